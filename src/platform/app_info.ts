@@ -1,0 +1,24 @@
+import { App } from "@capacitor/app";
+import { isNative, platformCall } from "./host_bridge";
+
+export interface AppInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export async function getAppInfo(): Promise<AppInfo> {
+  const info = isNative()
+    ? await App.getInfo()
+    : await platformCall<Record<string, unknown>>("app", "getInfo");
+  const { name, id, version, build } = (info ?? {}) as Record<string, unknown>;
+  if (
+    typeof name !== "string" ||
+    typeof id !== "string" ||
+    typeof version !== "string" ||
+    typeof build !== "string"
+  )
+    throw new TypeError("app info: incomplete answer");
+  return { appName: name, packageName: id, version, buildNumber: build };
+}
