@@ -1,0 +1,28 @@
+import "./style.css";
+import { mountPanel } from "./panel";
+import { PhoneFrame } from "./phone";
+import { StandInHost } from "./stand_in_host";
+
+declare global {
+  interface Window {
+    /** The stand-in host, for people at the console and for the browser tests. */
+    standInHost: StandInHost;
+  }
+}
+
+const host = new StandInHost(new PhoneFrame(document.getElementById("phone")!));
+window.standInHost = host;
+mountPanel(document.getElementById("panel")!, host);
+
+// the gallery page is a later addition: its link shows once the page is there
+const gallery = document.getElementById("gallery-link");
+if (gallery)
+  fetch("/gallery.html", { method: "HEAD" })
+    .then((r) => {
+      gallery.hidden = !r.ok;
+    })
+    .catch(() => {});
+
+// ?route=productDetail opens the host with the module already started there
+const route = new URLSearchParams(location.search).get("route");
+if (route !== null) void host.start(route);

@@ -1,0 +1,19 @@
+import { existsSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vite";
+
+const root = dirname(fileURLToPath(import.meta.url));
+const pages = ["index", "gallery"].filter((name) => existsSync(resolve(root, `${name}.html`)));
+
+// The stand-in host page, served at "/" with the module beside it under /module/.
+export default defineConfig({
+  root,
+  base: "/",
+  build: {
+    outDir: resolve(root, "../dist/host"),
+    emptyOutDir: true,
+    target: "es2022",
+    rollupOptions: { input: Object.fromEntries(pages.map((name) => [name, resolve(root, `${name}.html`)])) },
+  },
+});
