@@ -1,9 +1,11 @@
 import { type ReactNode, useEffect } from "react";
 import { AppRoutes, MissingPage, startPages } from "./common/app_routes";
+import { LocalizationsScope } from "./i18/i18n";
 import { AdUnit, Method, MethodChannel } from "./platform/channels";
 import { sendMethod } from "./platform/host_channels";
 import { NavigatorView, rootNavigator } from "./platform/navigator";
 import { startRoute } from "./platform/start_info";
+import { robotoFamily } from "./styles/fonts";
 
 export const AppTheme = {
   title: "Tamblo",
@@ -35,13 +37,15 @@ export function MyApp(): ReactNode {
       style={{
         position: "fixed",
         inset: 0,
-        fontFamily: AppTheme.fontFamily,
+        fontFamily: robotoFamily,
         background: AppTheme.canvasColor,
         ["--primary-color" as string]: AppTheme.primaryColor,
         ["--scaffold-background" as string]: AppTheme.scaffoldBackgroundColor,
       }}
     >
-      <NavigatorView />
+      <LocalizationsScope>
+        <NavigatorView />
+      </LocalizationsScope>
     </div>
   );
 }

@@ -1,11 +1,16 @@
 import type { ReactNode } from "react";
 import { useNavigator } from "../platform/navigator";
+import { TextStyles } from "../styles/text_styles";
+import { BackArrowIcon } from "../widget/back_arrow";
+import { MyText } from "../widget/my_text";
 
 /** A page frame with a centred title, a back button and a body, in the plain default theme. */
 export function SimpleScreen({ title, child }: { title: string; child: ReactNode }) {
   const navigator = useNavigator();
   return (
+    // the frame uses the default theme, white as its primary colour: none of the app's colours or font
     <div
+      data-frame="simple-screen"
       style={{
         display: "flex",
         flexDirection: "column",
@@ -41,13 +46,9 @@ export function SimpleScreen({ title, child }: { title: string; child: ReactNode
             padding: 12,
           }}
         >
-          <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-            <path fill="#F2344E" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
+          <BackArrowIcon color="#F2344E" />
         </button>
-        <span style={{ fontSize: 20, fontWeight: 500, color: "rgba(0,0,0,0.87)", whiteSpace: "pre-wrap" }}>
-          {title}
-        </span>
+        <MyText text={title} style={TextStyles.appBarTitleTextStyle} />
       </header>
       <div style={{ flex: 1, position: "relative" }}>{child}</div>
     </div>
