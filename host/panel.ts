@@ -192,7 +192,20 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
     if (stick) log.scrollTop = log.scrollHeight;
   };
 
+  // the select follows the run's route when a run starts elsewhere (address, console, tests)
+  let shownRoute: string | undefined;
+  const syncRoute = () => {
+    const current = host.current.route;
+    if (current === undefined || current === shownRoute) return;
+    shownRoute = current;
+    const known = (START_ROUTES as readonly string[]).includes(current);
+    route.value = known ? current : OTHER;
+    routeText.hidden = known;
+    if (!known) routeText.value = current;
+  };
+
   const refresh = () => {
+    syncRoute();
     for (const [unit, box] of adBoxes) box.checked = host.ads.isReady(unit);
     renderStore();
     renderPicture();

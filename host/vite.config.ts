@@ -10,6 +10,7 @@ const pages = ["index", "gallery"].filter((name) => existsSync(resolve(root, `${
 export default defineConfig({
   root,
   base: "/",
+  define: { __HOST_HAS_GALLERY__: JSON.stringify(pages.includes("gallery")) },
   build: {
     outDir: resolve(root, "../dist/host"),
     emptyOutDir: true,

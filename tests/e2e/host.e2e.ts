@@ -85,6 +85,8 @@ describe("module address", () => {
       { unitId: AdUnit.exchange },
       { unitId: AdUnit.dialog },
     ]);
+    expect(s.errors).toEqual([]);
+    expect(s.console.filter((l) => l.startsWith("error:"))).toEqual([]);
   });
 
   it("sizes the phone screen to the viewport", async () => {
@@ -536,6 +538,14 @@ describe("control panel", () => {
     await expect(page.locator(".log li").allTextContents()).resolves.toContain(
       `call ${MethodChannel.checkAppIsExist} ${Method.checkApkExist} {"packageId":1}`,
     );
+  });
+
+  it("shows the route of a run started elsewhere", async () => {
+    await s.host.start("myIncomes", { page: PROBE });
+    await expect(s.page.inputValue("select[name=route]")).resolves.toBe("myIncomes");
+    await s.host.start("Settings", { page: PROBE });
+    await expect(s.page.inputValue("select[name=route]")).resolves.toBe("(other)");
+    await expect(s.page.inputValue("input[name=route-text]")).resolves.toBe("Settings");
   });
 
   it("pushes an event once the module listens", async () => {
