@@ -1,7 +1,68 @@
-import { StandInServer } from "./stand_in_server";
+import { drawPicture } from "./png";
+import { json, type Route, StandInServer } from "./stand_in_server";
 
-export type WebHost = StandInServer<Record<string, never>>;
+export type WebHostState = Record<string, never>;
 
+export type WebHost = StandInServer<WebHostState>;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+const page = (title: string, body: string) =>
+  `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+  `<title>${escapeHtml(title)}</title></head><body>${body}</body></html>`;
+
+const picture: Route<WebHostState>["handle"] = ({ pathname }) => {
+  if (!/\.png$/.test(pathname)) return json({ error: "not found" }, 404);
+  return { bytes: drawPicture(pathname), contentType: "image/png" };
+};
+
+const routes: Route<WebHostState>[] = [
+  { method: "GET", path: "images/deals/:name", handle: picture },
+  { method: "GET", path: "images/shops/:name", handle: picture },
+  { method: "GET", path: "images/news/:name", handle: picture },
+  { method: "GET", path: "images/videos/:name", handle: picture },
+  ...(["deal", "video", "news"] as const).map(
+    (kind): Route<WebHostState> => ({
+      method: "GET",
+      path: `share/${kind}/:id`,
+      handle: ({ params, baseUrl }) => ({
+        text: page(
+          "Tamblo",
+          `<h1>Promo hemat di Tamblo</h1><img src="${baseUrl}images/${kind === "news" ? "news" : `${kind}s`}/${encodeURIComponent(params.id)}-1.png" alt="">` +
+            `<p>Buka aplikasi Tamblo untuk melihat ${kind === "deal" ? "promo" : kind === "video" ? "video" : "artikel"} ini.</p>`,
+        ),
+        contentType: "text/html; charset=utf-8",
+      }),
+    }),
+  ),
+  {
+    method: "GET",
+    path: "articles/:name",
+    handle: ({ params, baseUrl }) => ({
+      text: page(
+        `Artikel ${params.name}`,
+        `<article><h1>Tips belanja hemat akhir bulan</h1>` +
+          `<p>Bandingkan harga di beberapa toko sebelum membeli, dan manfaatkan flash sale di jam-jam tertentu.</p>` +
+          `<img src="${baseUrl}images/news/${encodeURIComponent(params.name)}-1.png" alt="">` +
+          `<p>Kumpulkan koin setiap hari dan tukarkan saldo Anda dengan pulsa.</p></article>`,
+      ),
+      contentType: "text/html; charset=utf-8",
+    }),
+  },
+  {
+    method: "GET",
+    path: "invite/:code",
+    handle: ({ params }) => ({
+      text: page(
+        "Undangan Tamblo",
+        `<h1>Ayo gabung di Tamblo!</h1><p>Kode undangan: <b>${escapeHtml(params.code)}</b></p>`,
+      ),
+      contentType: "text/html; charset=utf-8",
+    }),
+  },
+];
+
+/** Share pictures and pages, invite pages, and the pictures the deal server's answers point at. */
 export function createWebHost(): WebHost {
-  return new StandInServer<Record<string, never>>("web host", () => ({}), []);
+  return new StandInServer<WebHostState>("web host", () => ({}), routes);
 }
