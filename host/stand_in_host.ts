@@ -100,12 +100,30 @@ export function moduleUrl(route: string, locale?: string, page = MODULE_PAGE): s
   return url;
 }
 
-function checkViewport(v: Viewport | undefined): Viewport {
+function checkViewport(v: unknown): Viewport {
   if (v === undefined) return { ...DEFAULTS.viewport };
   const ok = (n: unknown) => Number.isSafeInteger(n) && (n as number) > 0;
   if (!isPlainObject(v) || !ok(v.width) || !ok(v.height))
     throw new TypeError("start: viewport needs a positive whole width and height");
-  return { width: v.width, height: v.height };
+  return { width: v.width as number, height: v.height as number };
+}
+
+function checkStart(route: unknown, options: StartOptions) {
+  if (typeof route !== "string") throw new TypeError("start: the route must be text");
+  if (!isPlainObject(options)) throw new TypeError("start: options must be a map");
+  const page = options.page ?? MODULE_PAGE;
+  if (typeof page !== "string" || !page.startsWith("/") || page.startsWith("//"))
+    throw new TypeError("start: page must be a path on this host");
+  for (const name of ["gaid", "androidId", "locale"] as const)
+    if (options[name] !== undefined && typeof options[name] !== "string")
+      throw new TypeError(`start: ${name} must be text`);
+  for (const [name, v] of Object.entries(options.app ?? {}))
+    if (typeof v !== "string") throw new TypeError(`start: app.${name} must be text`);
+  const store = Object.entries(options.store ?? {});
+  for (const [k, v] of store)
+    if (v !== null && typeof v !== "string")
+      throw new TypeError(`start: the stored value of ${k} must be text (or null to remove it)`);
+  return { page, viewport: checkViewport(options.viewport), store };
 }
 
 export class StandInHost {
@@ -204,11 +222,8 @@ export class StandInHost {
 
   /** (Re)loads the module at a start route as a new run; resolves on the iframe's load event. */
   async start(route: string, options: StartOptions = {}): Promise<void> {
-    if (typeof route !== "string") throw new TypeError("start: the route must be text");
-    const page = options.page ?? MODULE_PAGE;
-    if (!page.startsWith("/") || page.startsWith("//"))
-      throw new TypeError("start: page must be a path on this host");
-    const viewport = checkViewport(options.viewport);
+    // a mistaken option fails the start before anything of the running one changes
+    const { page, viewport, store } = checkStart(route, options);
     const run = ++this.run;
     this.moduleWindow = null;
     for (const w of this.waiting)
@@ -227,12 +242,12 @@ export class StandInHost {
       locale: options.locale,
       route,
     };
-    for (const [k, v] of Object.entries(options.store ?? {})) {
+    const url = moduleUrl(route, options.locale, page);
+    this.addLog("run", `start ${JSON.stringify(route)} → ${url}`);
+    for (const [k, v] of store) {
       if (v === null) this.store.remove(k);
       else this.store.set(k, v);
     }
-    const url = moduleUrl(route, options.locale, page);
-    this.addLog("run", `start ${JSON.stringify(route)} → ${url}`);
     const mounted = this.phone.mount(url, viewport);
     this.moduleWindow = mounted.window;
     await mounted.loaded;

@@ -98,6 +98,22 @@ describe("module address", () => {
   });
 });
 
+describe("start options", () => {
+  it.each([
+    [{ store: { SEX: true } }, /stored value of SEX must be text/],
+    [{ gaid: 5 }, /gaid must be text/],
+    [{ app: { version: 2 } }, /app.version must be text/],
+    [{ page: "https://elsewhere.example/" }, /page must be a path/],
+    [{ page: "//elsewhere.example/" }, /page must be a path/],
+  ])("refuses %j and leaves the running module as it was", async (options, error) => {
+    await invoke(MethodChannel.gaid, Method.gaid);
+    await expect(startProbe(options as never)).rejects.toThrow(error);
+    expect(await s.host.calls()).toHaveLength(1);
+    expect(await invoke(MethodChannel.gaid, Method.gaid)).toMatchObject({ ok: true, value: "gaid-0001" });
+    expect(await s.host.store.keys()).toEqual([]);
+  });
+});
+
 describe("method calls", () => {
   it.each([
     [MethodChannel.ad, Method.prepareAd, { unitId: AdUnit.toast }, { ok: true, value: null }],
