@@ -4,14 +4,11 @@ import { diagnostic } from "../platform/log";
 import { type RootNavigator, rootNavigator } from "../platform/navigator";
 import { canLaunch, launch } from "../platform/url_launcher";
 
+export { getGaid } from "./gaid";
+
 /** Asks the host whether a shop's own app is installed. */
 export function checkAppIsExist(packageId = 1): Promise<unknown> {
   return invokeMethod(MethodChannel.checkAppIsExist, Method.checkApkExist, { packageId });
-}
-
-/** The device's advertising id, from the host. */
-export async function getGaid(): Promise<string> {
-  return String(await invokeMethod(MethodChannel.gaid, Method.gaid));
 }
 
 /** Pops the top page, or asks the host to go back when nothing is left to pop; never fails. */
