@@ -5,7 +5,7 @@ import { setServerUrlsForTests } from "../src/api/config";
 import { type RunningServers, startServers } from "./index";
 
 /** Starts the servers for the test file; the answer's members are there once `beforeAll` has run. */
-export function useStandInServers(): RunningServers {
+export function withStandInServers(): RunningServers {
   const running = {} as RunningServers;
   beforeAll(async () => {
     Object.assign(running, await startServers({ dealPort: 0, bonusPort: 0, webPort: 0 }));

@@ -1,0 +1,43 @@
+// For tests: a recording stand-in host with the stand-in host's defaults, and a fresh run's store.
+import { CommonCache } from "../common/cache";
+import { SharedPrefHelper } from "../db/shared_pref_helper";
+import { MethodChannel } from "../platform/channels";
+import { setHostBridge } from "../platform/host_bridge";
+import { KvStore } from "../platform/kv_store";
+import { FakeHost } from "../test_support/fake_host";
+
+export const HOST_DEFAULTS = {
+  gaid: "gaid-0001",
+  androidId: "android-0001",
+  appName: "Tamblo",
+  packageName: "com.velmora.deals",
+  version: "1.0.0",
+  buildNumber: "57",
+};
+
+/** The store's prefix on the web side, where the host reads and writes the keys. */
+const PREFIX = "CapacitorStorage.";
+
+/** A new run: the host answers as the stand-in host does by default, the store holds `store`. */
+export function newRun(store: Record<string, string> = {}): FakeHost {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(store)) localStorage.setItem(PREFIX + key, value);
+  KvStore.resetForTests();
+  SharedPrefHelper.resetForTests();
+  CommonCache.resetForTests();
+  const host = new FakeHost()
+    .answer(MethodChannel.gaid, "gaid", HOST_DEFAULTS.gaid)
+    .answer(MethodChannel.coinNotification, "coin", null)
+    .answerPlatform("app", "getInfo", {
+      name: HOST_DEFAULTS.appName,
+      id: HOST_DEFAULTS.packageName,
+      version: HOST_DEFAULTS.version,
+      build: HOST_DEFAULTS.buildNumber,
+    })
+    .answerPlatform("device", "getId", { identifier: HOST_DEFAULTS.androidId });
+  setHostBridge(host);
+  return host;
+}
+
+/** What the host's store holds now, as the host sees it. */
+export const storedText = (key: string): string | null => localStorage.getItem(PREFIX + key);
