@@ -112,18 +112,23 @@ function checkStart(route: unknown, options: StartOptions) {
   if (typeof route !== "string") throw new TypeError("start: the route must be text");
   if (!isPlainObject(options)) throw new TypeError("start: options must be a map");
   const page = options.page ?? MODULE_PAGE;
-  if (typeof page !== "string" || !page.startsWith("/") || page.startsWith("//"))
+  // "//x" and "/\x" would leave this origin
+  if (typeof page !== "string" || !/^\/(?![/\\])/.test(page))
     throw new TypeError("start: page must be a path on this host");
   for (const name of ["gaid", "androidId", "locale"] as const)
     if (options[name] !== undefined && typeof options[name] !== "string")
       throw new TypeError(`start: ${name} must be text`);
-  for (const [name, v] of Object.entries(options.app ?? {}))
+  const app: Partial<AppInfo> = {};
+  for (const [name, v] of Object.entries(options.app ?? {})) {
+    if (v === undefined) continue;
     if (typeof v !== "string") throw new TypeError(`start: app.${name} must be text`);
+    app[name as keyof AppInfo] = v;
+  }
   const store = Object.entries(options.store ?? {});
   for (const [k, v] of store)
     if (v !== null && typeof v !== "string")
       throw new TypeError(`start: the stored value of ${k} must be text (or null to remove it)`);
-  return { page, viewport: checkViewport(options.viewport), store };
+  return { page, app, viewport: checkViewport(options.viewport), store };
 }
 
 export class StandInHost {
@@ -223,7 +228,7 @@ export class StandInHost {
   /** (Re)loads the module at a start route as a new run; resolves on the iframe's load event. */
   async start(route: string, options: StartOptions = {}): Promise<void> {
     // a mistaken option fails the start before anything of the running one changes
-    const { page, viewport, store } = checkStart(route, options);
+    const { page, app, viewport, store } = checkStart(route, options);
     const run = ++this.run;
     this.moduleWindow = null;
     for (const w of this.waiting)
@@ -237,7 +242,7 @@ export class StandInHost {
     this.settings = {
       gaid: options.gaid ?? DEFAULTS.gaid,
       androidId: options.androidId ?? DEFAULTS.androidId,
-      app: { ...DEFAULTS.app, ...options.app },
+      app: { ...DEFAULTS.app, ...app },
       viewport,
       locale: options.locale,
       route,

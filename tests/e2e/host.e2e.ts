@@ -105,6 +105,7 @@ describe("start options", () => {
     [{ app: { version: 2 } }, /app.version must be text/],
     [{ page: "https://elsewhere.example/" }, /page must be a path/],
     [{ page: "//elsewhere.example/" }, /page must be a path/],
+    [{ page: "/\\elsewhere.example/" }, /page must be a path/],
   ])("refuses %j and leaves the running module as it was", async (options, error) => {
     await invoke(MethodChannel.gaid, Method.gaid);
     await expect(startProbe(options as never)).rejects.toThrow(error);
@@ -388,7 +389,7 @@ describe("platform services", () => {
       value: { name: "Tamblo", id: "com.velmora.deals", version: "1.0.0", build: "57" },
     });
     expect(await platform("device", "getId")).toMatchObject({ value: { identifier: "android-0001" } });
-    await startProbe({ androidId: "a-2", app: { version: "2.0.1" } });
+    await startProbe({ androidId: "a-2", app: { version: "2.0.1", build: undefined } });
     expect(await platform("app", "getInfo")).toMatchObject({
       value: { name: "Tamblo", version: "2.0.1", build: "57" },
     });
