@@ -85,8 +85,11 @@ describe("module address", () => {
       { unitId: AdUnit.exchange },
       { unitId: AdUnit.dialog },
     ]);
+    // the replies are immediate: a little time lets any misrouted one show up in the console
+    await s.page.waitForTimeout(200);
     expect(s.errors).toEqual([]);
-    expect(s.console.filter((l) => l.startsWith("error:"))).toEqual([]);
+    // every reply found its call on the module's side, and nothing either side sent was refused
+    expect(s.console.filter((l) => l.startsWith("error:") || l.includes("dropped"))).toEqual([]);
   });
 
   it("sizes the phone screen to the viewport", async () => {
