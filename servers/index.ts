@@ -4,6 +4,13 @@ import { createWebHost, type WebHost } from "./web_host";
 
 export { createBonusServer } from "./bonus_server";
 export { createDealServer } from "./deal_server";
+export {
+  DEFAULT_ANDROID_ID,
+  plainUser,
+  seedUsers,
+  signedInUser,
+  storedUserRecord,
+} from "./fixtures/users";
 export { float, writeJson } from "./json_writer";
 export type { Fault, LoggedRequest } from "./stand_in_server";
 export { createWebHost } from "./web_host";

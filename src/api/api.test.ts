@@ -210,7 +210,7 @@ describe("answers", () => {
       "TypeError: the answer is not a JSON object",
     ],
     ["malformed JSON", { body: '{"errno":0,' }, "SyntaxError:"],
-    ["a repeated key", { body: '{"errno":0,"errno":0}' }, "SyntaxError: Duplicate key"],
+    ["a repeated key", { body: '{"errno":0,"errno":0}' }, "SyntaxError: not JSON: a repeated key"],
     ["status 304 without a body", { status: 304 }, "TypeError: the answer is not a JSON object"],
   ])("getJson answers null after one diagnostic line for %s", async (_name, f, line) => {
     newRun();

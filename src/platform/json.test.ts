@@ -158,3 +158,13 @@ describe("encodeJson", () => {
     );
   });
 });
+
+describe("decodeJson messages", () => {
+  it.each([
+    ['{"GwtToken":"gwt-secret" x}', "not JSON at position 25"],
+    ['{"GwtToken":"gwt-secret","GwtToken":"gwt-secret"}', "not JSON: a repeated key at position 25"],
+    ['{"Token":tok-secret}', "not JSON at position 9"],
+  ])("tell where %s broke, never what it held", (text, message) => {
+    expect(() => decodeJson(text)).toThrow(new SyntaxError(message));
+  });
+});

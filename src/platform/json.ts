@@ -23,7 +23,14 @@ class NumberToken {
  * back as plain numbers; the readers below find out how each was written.
  */
 export function decodeJson(text: string): unknown {
-  const value = parse(text, null, (n) => new NumberToken(n));
+  let value: unknown;
+  try {
+    value = parse(text, null, (n) => new NumberToken(n));
+  } catch (e) {
+    // the parser quotes what it met, and the text may be a stored record with its tokens
+    const at = e instanceof Error ? /position (\d+)/.exec(e.message)?.[1] : undefined;
+    throw new SyntaxError(at === undefined ? "not JSON" : `not JSON at position ${at}`);
+  }
   rejectDuplicateKeys(text);
   return settle(value);
 }
@@ -72,7 +79,7 @@ function rejectDuplicateKeys(text: string): void {
       const keys = stack[stack.length - 1];
       if (text[next] === ":" && keys) {
         const key = JSON.parse(text.slice(i, end + 1)) as string;
-        if (keys.has(key)) throw new SyntaxError(`Duplicate key at position ${i}`);
+        if (keys.has(key)) throw new SyntaxError(`not JSON: a repeated key at position ${i}`);
         keys.add(key);
       }
       i = end;
