@@ -105,7 +105,9 @@ let bridge: TambloHostPlugin | undefined;
 /** The host bridge of this run, chosen once. */
 export function hostBridge(): TambloHostPlugin {
   // one web instance made here: a factory would be called again by calls made before the first resolved
-  bridge ??= registerPlugin<TambloHostPlugin>("TambloHost", { web: isNative() ? undefined : new TambloHostWeb() });
+  bridge ??= registerPlugin<TambloHostPlugin>("TambloHost", {
+    web: isNative() ? undefined : new TambloHostWeb(),
+  });
   return bridge;
 }
 

@@ -24,6 +24,10 @@ function Counter({ name }: { name: string }) {
   );
 }
 
+function Broken(): never {
+  throw new Error("no title");
+}
+
 function Closer({ label, value }: { label: string; value: string }) {
   const route = useRoute();
   return (
@@ -111,9 +115,6 @@ describe("RootNavigator", () => {
   });
 
   it("shows nothing for a page that throws while it draws, and keeps the others", () => {
-    const Broken = (): never => {
-      throw new Error("no title");
-    };
     nav.setRoot(() => <div>home</div>, {});
     render(<NavigatorView navigator={nav} />);
     const log = console.log;
