@@ -29,13 +29,15 @@ export function LinearProgressWidget({ percentage }: { percentage: number | unde
       <div
         data-part="filled"
         style={{
-          flex: `${filled} 1 0`,
+          flexGrow: filled,
+          flexShrink: 1,
+          flexBasis: 0,
           minWidth: 0,
           borderRadius: 10,
           background: horizontalGradient(MyColor.dealLessGradients),
         }}
       />
-      <div data-part="rest" style={{ flex: `${1000 - filled} 1 0`, minWidth: 0 }} />
+      <div data-part="rest" style={{ flexGrow: 1000 - filled, flexShrink: 1, flexBasis: 0, minWidth: 0 }} />
     </div>
   );
 }
