@@ -17,9 +17,11 @@ export function MissingPage() {
   return <div>页面丢失了</div>;
 }
 
+const NativeProductDetailsPage = lazyPage(() => import("../page/native_product_detail_page"));
+
 /** The first page of each start route the host may give, matched exactly. */
 export const startPages: Readonly<Record<string, () => ReactNode>> = {
-  productDetail: () => <MissingPage />,
+  productDetail: () => <NativeProductDetailsPage />,
   videoDetail: () => <MissingPage />,
   settings: () => <MissingPage />,
   myIncomes: () => <MissingPage />,

@@ -1,0 +1,725 @@
+// The view of both deal pages: pictures, price band, details, ad, related deals and the bottom bar.
+// It keeps no state of its own beyond the picture shown; every tap goes to the page or a shared helper.
+import useEmblaCarousel from "embla-carousel-react";
+import {
+  Component,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactNode,
+  useEffect,
+  useId,
+  useState,
+} from "react";
+import { AdView } from "../ad/ad_view";
+import type { Dealarticleimages, Product } from "../bean/product";
+import type { ExtraList } from "../common/extra_list";
+import { MyLocalizations } from "../i18/i18n";
+import { AdUnit, MethodChannel } from "../platform/channels";
+import { parseDateTime } from "../platform/date_time";
+import { diagnostic } from "../platform/log";
+import { sh, sw, useScreenSize } from "../platform/screen_util";
+import { cssColor, horizontalGradient } from "../styles/my_color";
+import { copyWith, TextStyles } from "../styles/text_styles";
+import { buyClick } from "../util/purchase";
+import { assetUrl } from "../widget/assets";
+import { CountDownView } from "../widget/count_down_view";
+import { FadeInImage, isWebAddress } from "../widget/fade_in_image";
+import { HomeButton } from "../widget/home_button";
+import { ListViewBItem } from "../widget/list_view_b_item";
+import { MyText } from "../widget/my_text";
+
+// ---- what the texts and choices of the page are, from the deal ----
+
+/** The price band's first line: a running flash price as sent, else a range, else the current price. */
+export function priceLine(product: Product): string {
+  const deal = product.deal;
+  if (product.flash) {
+    const flashPrice = product.flash.current_price ?? "0.0";
+    if (flashPrice !== "0.0") return `Rp ${flashPrice}`;
+  }
+  const min = deal?.price_min ?? 0;
+  const max = deal?.price_max ?? 0;
+  if (deal && max > min && min > 0) return `Rp ${deal.priceMin}-${deal.priceMax}`;
+  return `Rp ${deal?.currentPrice ?? "???"}`;
+}
+
+/** The struck-through line: empty when it would repeat the price of a deal without discount. */
+export function originalPriceLine(product: Product): string {
+  const deal = product.deal;
+  if (!deal) return "";
+  if (deal.originalPrice === deal.currentPrice && deal.off === 0) return "";
+  return `Rp ${deal.originalPrice}`;
+}
+
+/** "Terjual:120", or none below one sale. */
+export function soldLine(product: Product, soldText: string): string | undefined {
+  const sales = product.deal?.sales ?? 0;
+  return sales >= 1 ? `${soldText}:${sales}` : undefined;
+}
+
+/**
+ * The discount label's text, the percentage truncated; the fraction is rounded to 6 decimals first,
+ * since 0.29 x 100 falls just short of 29 in floating point.
+ */
+export function discountLine(off: number | undefined): string | undefined {
+  if (off === undefined || off === 0 || !Number.isFinite(off)) return undefined;
+  const percent = Math.round(off * 1e6) / 1e4;
+  return `${Math.trunc(percent) || 0}% off`;
+}
+
+export type StarKind = "full" | "half" | "empty";
+
+/** Five stars for a rating: above a half full, above nothing half, else empty. */
+export function starKinds(stars: number | undefined): StarKind[] {
+  let r = stars ?? 0;
+  const kinds: StarKind[] = [];
+  for (let i = 0; i < 5; i++) {
+    kinds.push(r > 0.5 ? "full" : r > 0 ? "half" : "empty");
+    r -= 1;
+  }
+  return kinds;
+}
+
+/** The star row is left out only for a rating or a comment count of exactly 0. */
+export const showsStars = (product: Product): boolean =>
+  product.deal?.stars !== 0 && product.deal?.comments !== 0;
+
+/**
+ * Whether the bottom bar offers favourite and buy: no deal, no flash sale, or the server's time past the
+ * sale's start. Times that cannot be read count as started, so the deal can still be bought.
+ */
+export function dealStarted(product: Product | undefined): boolean {
+  const flash = product?.flash;
+  if (!product || !flash) return true;
+  const now = typeof flash.now === "string" ? parseDateTime(flash.now) : undefined;
+  const start = typeof flash.starttime === "string" ? parseDateTime(flash.starttime) : undefined;
+  if (!now || !start) return true;
+  return now.getTime() > start.getTime();
+}
+
+// ---- icons, drawn for the page ----
+
+function starPoints(cx: number, cy: number, outer: number, inner: number): string {
+  const points: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    points.push(`${(cx + r * Math.cos(a)).toFixed(2)},${(cy + r * Math.sin(a)).toFixed(2)}`);
+  }
+  return points.join(" ");
+}
+const STAR = starPoints(12, 12.6, 10, 4.2);
+const STAR_GOLD = cssColor(0xffffcc01);
+const STAR_GREY = cssColor(0xffececec);
+
+function StarIcon({ kind, size }: { kind: StarKind; size: number }) {
+  const clip = useId();
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} data-star={kind} aria-hidden="true">
+      {kind === "half" ? (
+        <>
+          <clipPath id={clip}>
+            <rect x="0" y="0" width="12" height="24" />
+          </clipPath>
+          <polygon points={STAR} fill={STAR_GOLD} clipPath={`url(#${CSS.escape(clip)})`} />
+          <polygon points={STAR} fill="none" stroke={STAR_GOLD} strokeWidth={1.6} strokeLinejoin="round" />
+        </>
+      ) : (
+        <polygon points={STAR} fill={kind === "full" ? STAR_GOLD : STAR_GREY} />
+      )}
+    </svg>
+  );
+}
+
+const HEART =
+  "M12 20.5C12 20.5 3.2 14.6 3.2 8.7C3.2 5.8 5.4 3.6 8.1 3.6C9.8 3.6 11.2 4.5 12 5.8C12.8 4.5 14.2 3.6 15.9 3.6C18.6 3.6 20.8 5.8 20.8 8.7C20.8 14.6 12 20.5 12 20.5Z";
+
+function HeartIcon({ filled, size }: { filled: boolean; size: number }) {
+  const red = cssColor(0xfff44336);
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      data-heart={filled ? "filled" : "outlined"}
+      aria-hidden="true"
+    >
+      <path d={HEART} fill={filled ? red : "none"} stroke={red} strokeWidth={2} strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function CartIcon({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path
+        d="M2.5 4H5.2L7.6 15.2H18.4L20.6 7.4H6.3"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <circle cx="9" cy="19.3" r="1.7" fill="#FFFFFF" />
+      <circle cx="17" cy="19.3" r="1.7" fill="#FFFFFF" />
+    </svg>
+  );
+}
+
+/** The refresh-style spinner: a white disc with a turning arc of stroke 2. */
+function ProgressIndicator() {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Loading"
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: "50%",
+        background: "#FFFFFF",
+        boxShadow: "0 1px 3px rgba(0, 0, 0, 0.3)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+        <circle
+          cx="12"
+          cy="12"
+          r="9"
+          fill="none"
+          stroke={cssColor(0xfff2344e)}
+          strokeWidth={2}
+          strokeDasharray="42 100"
+          strokeLinecap="square"
+        >
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from="0 12 12"
+            to="360 12 12"
+            dur="1.1s"
+            repeatCount="indefinite"
+          />
+        </circle>
+      </svg>
+    </div>
+  );
+}
+
+// ---- pieces ----
+
+const plainButton: CSSProperties = {
+  padding: 0,
+  margin: 0,
+  border: 0,
+  background: "transparent",
+  cursor: "pointer",
+  display: "block",
+};
+
+const ripple: CSSProperties = { cursor: "pointer", WebkitTapHighlightColor: cssColor(0x1f000000) };
+
+function SwiperProductImages({ images }: { images: readonly Dealarticleimages[] }) {
+  const [emblaRef, embla] = useEmblaCarousel({ loop: true });
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    if (!embla) return;
+    const select = () => setIndex(embla.selectedScrollSnap());
+    embla.on("select", select);
+    return () => {
+      embla.off("select", select);
+    };
+  }, [embla]);
+  const dot = sw(16);
+  return (
+    <div data-piece="carousel" style={{ position: "absolute", inset: 0 }}>
+      <div ref={emblaRef} style={{ overflow: "hidden", width: "100%", height: "100%" }}>
+        <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+          {images.map((image, i) => (
+            <div
+              // pictures have no id of their own to key by; their place in the list is fixed
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={i}
+              data-slide={i}
+              style={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
+            >
+              <FadeInImage src={image.image} fit="contain" style={{ width: "100%", height: "100%" }} />
+            </div>
+          ))}
+        </div>
+      </div>
+      {images.length > 0 && (
+        <div
+          data-piece="dots"
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            margin: 10,
+            display: "flex",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          {images.map((_, i) => (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: one dot per picture, in order
+              key={i}
+              data-dot={i === index ? "current" : ""}
+              style={{
+                width: dot,
+                height: dot,
+                margin: 3,
+                borderRadius: "50%",
+                background: i === index ? "#FFFFFF" : cssColor(0x80000000),
+                flex: "none",
+              }}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ImageBlock({
+  product,
+  side,
+  onBack,
+  onShare,
+}: {
+  product: Product;
+  side: number;
+  onBack: () => void;
+  onShare: () => void;
+}) {
+  const discount = discountLine(product.deal?.off);
+  const logo = product.ecommerce?.logo;
+  return (
+    <div
+      data-piece="image-block"
+      style={{ position: "relative", width: side, height: side, background: "#FFFFFF" }}
+    >
+      <PieceBoundary name="carousel" key={product.deal?.id ?? "none"}>
+        <SwiperProductImages images={product.dealarticleimages ?? []} />
+      </PieceBoundary>
+      <button
+        type="button"
+        aria-label="Back"
+        data-action="back"
+        onClick={onBack}
+        style={{ ...plainButton, position: "absolute", left: 0, top: 0, padding: 8 }}
+      >
+        <img src={assetUrl("images/back_detail.png")} alt="" style={{ display: "block", width: sw(100) }} />
+      </button>
+      <button
+        type="button"
+        aria-label="Share"
+        data-action="share"
+        onClick={onShare}
+        style={{ ...plainButton, position: "absolute", right: 0, top: 0, padding: 8 }}
+      >
+        <img src={assetUrl("images/share.png")} alt="" style={{ display: "block", width: sw(100) }} />
+      </button>
+      {discount !== undefined && (
+        <div
+          data-piece="discount"
+          style={{
+            position: "absolute",
+            left: 0,
+            bottom: sh(4),
+            width: sw(213),
+            height: sh(100),
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <img
+            src={assetUrl("images/label_left.png")}
+            alt=""
+            style={{ position: "absolute", left: 0, top: 0, width: "100%", height: "100%", display: "block" }}
+          />
+          <MyText
+            text={discount}
+            style={TextStyles.discountTextStyle}
+            softWrap={false}
+            boxStyle={{ position: "relative", marginLeft: sw(1) }}
+          />
+        </div>
+      )}
+      {/* the shop's logo is shown directly, without the fading placeholder */}
+      {isWebAddress(logo) && (
+        <img
+          data-piece="shop-logo"
+          src={logo}
+          alt=""
+          style={{
+            position: "absolute",
+            right: 0,
+            bottom: sh(18),
+            width: sw(100),
+            height: sw(100),
+            objectFit: "fill",
+            display: "block",
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function PriceBand({
+  product,
+  uuid,
+  soldText,
+}: {
+  product: Product;
+  uuid: string | undefined;
+  soldText: string;
+}) {
+  const sold = soldLine(product, soldText);
+  return (
+    <button
+      type="button"
+      data-piece="price-band"
+      onClick={() => void buyClick({ product, from: "deal_purchase_top_buy", uuid })}
+      style={{
+        ...plainButton,
+        ...ripple,
+        width: "100%",
+        textAlign: "start",
+        boxSizing: "border-box",
+        padding: `${sh(25)}px ${sw(36)}px`,
+        background: horizontalGradient([0xffff5275, 0xfff36464]),
+      }}
+    >
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start" }}>
+        <MyText
+          text={priceLine(product)}
+          style={TextStyles.sellingPriceTextStyle}
+          boxStyle={{ minWidth: 0 }}
+        />
+        {product.flash && <CountDownView flash={product.flash} color={0xffffffff} />}
+      </div>
+      <div style={{ height: sh(12) }} />
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <MyText
+          text={originalPriceLine(product)}
+          style={copyWith(TextStyles.originalPriceTextStyle, { color: 0xbfffffff })}
+        />
+        {sold !== undefined && <MyText text={sold} style={TextStyles.soldTextStyle} />}
+      </div>
+    </button>
+  );
+}
+
+/** The wrong-information link. TODO: its report panel; until then the link does nothing. */
+function WrongText({ dealId, label }: { dealId: number | undefined; label: string }) {
+  return (
+    <span data-piece="wrong-info" data-deal-id={dealId ?? ""} style={{ display: "inline-block" }}>
+      <MyText text={label} style={TextStyles.red39TextStyle} />
+    </span>
+  );
+}
+
+function DetailBox({
+  product,
+  dealId,
+  onTitleShare,
+  texts,
+}: {
+  product: Product;
+  dealId: number | undefined;
+  onTitleShare: () => void;
+  texts: MyLocalizations;
+}) {
+  const deal = product.deal;
+  return (
+    <div
+      data-piece="details"
+      style={{
+        padding: `${sh(36)}px ${sw(36)}px`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        background: "#FFFFFF",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "flex-start", width: "100%" }}>
+        <div style={{ flex: "1 1 0", minWidth: 0 }}>
+          <MyText
+            text={deal?.title}
+            style={TextStyles.productTitleTextStyle}
+            textAlign="justify"
+            boxStyle={{ width: "100%" }}
+          />
+        </div>
+        <button
+          type="button"
+          aria-label="Share"
+          data-action="title-share"
+          onClick={onTitleShare}
+          style={{ ...plainButton, paddingLeft: sw(36), flex: "none" }}
+        >
+          <img
+            src={assetUrl("images/share_detail_title.png")}
+            alt=""
+            style={{ display: "block", width: sw(93) }}
+          />
+        </button>
+      </div>
+      <div style={{ height: sh(24) }} />
+      {showsStars(product) && (
+        <div data-piece="stars" style={{ display: "flex", alignItems: "center" }}>
+          {starKinds(deal?.stars).map((kind, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: five fixed places
+            <StarIcon key={i} kind={kind} size={sw(48)} />
+          ))}
+          <div style={{ width: sw(32) }} />
+          <MyText
+            text={`(${deal?.comments ?? 0})`}
+            style={copyWith(TextStyles.soldTextStyle, { color: 0xff777777 })}
+          />
+        </div>
+      )}
+      <div style={{ height: sh(46) }} />
+      <WrongText dealId={dealId} label={texts.getValue("wrong_info")} />
+    </div>
+  );
+}
+
+function RecommendHeader({ label }: { label: string }) {
+  return (
+    <div
+      data-piece="related-header"
+      style={{
+        padding: `${sh(36)}px ${sw(36)}px`,
+        display: "flex",
+        alignItems: "center",
+        background: "#FFFFFF",
+      }}
+    >
+      <img src={assetUrl("images/recommend.png")} alt="" style={{ display: "block", width: sh(48) }} />
+      <div style={{ width: sw(18), flex: "none" }} />
+      <MyText text={label} style={TextStyles.tabBarTitleTextStyle} />
+    </div>
+  );
+}
+
+function BottomBar({
+  product,
+  texts,
+  uuid,
+  onFavorite,
+  onRemind,
+}: {
+  product: Product | undefined;
+  texts: MyLocalizations;
+  uuid: string | undefined;
+  onFavorite: () => void;
+  onRemind: (reminded: boolean) => void;
+}) {
+  const icon = sw(54);
+  const gap = sw(24);
+  const reminded = product?.falshremind_status === true;
+  const face: CSSProperties = {
+    ...plainButton,
+    width: "100%",
+    height: "100%",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  };
+  return (
+    <div data-piece="bottom-bar" style={{ height: 43, flex: "none", display: "flex", background: "#FFFFFF" }}>
+      <div
+        style={{
+          flex: "1 1 0",
+          minWidth: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <HomeButton channel={MethodChannel.goToNative} />
+      </div>
+      {dealStarted(product) ? (
+        <>
+          <div style={{ flex: "2 1 0", minWidth: 0 }}>
+            <button
+              type="button"
+              data-action="favorite"
+              onClick={onFavorite}
+              style={{ ...face, ...ripple, background: horizontalGradient([0xffffc434, 0xffffa121]) }}
+            >
+              <HeartIcon filled={product?.favorite_status === true} size={icon} />
+              <div style={{ width: gap, flex: "none" }} />
+              <MyText
+                text={texts.getValue("btn_favourite")}
+                style={TextStyles.whiteBtnTextStyle}
+                softWrap={false}
+              />
+            </button>
+          </div>
+          <div style={{ flex: "2 1 0", minWidth: 0 }}>
+            <button
+              type="button"
+              data-action="buy"
+              onClick={() => void buyClick({ product, from: "deal_purchase_bottom_buy", uuid })}
+              style={{ ...face, ...ripple, background: horizontalGradient([0xffeb495d, 0xffeb3e3e]) }}
+            >
+              <CartIcon size={icon} />
+              <div style={{ width: gap, flex: "none" }} />
+              <MyText
+                text={texts.getValue("btn_buy")}
+                style={TextStyles.whiteBtnTextStyle}
+                softWrap={false}
+              />
+            </button>
+          </div>
+        </>
+      ) : (
+        <div style={{ flex: "4 1 0", minWidth: 0 }}>
+          <button
+            type="button"
+            data-action="remind"
+            data-reminded={reminded ? "" : undefined}
+            onClick={() => onRemind(reminded)}
+            style={{
+              ...face,
+              WebkitTapHighlightColor: "transparent",
+              background: cssColor(reminded ? 0xffbbbbbb : 0xffffc434),
+            }}
+          >
+            {!reminded && (
+              <img src={assetUrl("images/remind.png")} alt="" style={{ display: "block", width: icon }} />
+            )}
+            <div style={{ width: gap, flex: "none" }} />
+            <MyText
+              text={texts.getValue(reminded ? "btn_cancel_remind" : "btn_remind")}
+              style={TextStyles.whiteBtnTextStyle}
+              softWrap={false}
+            />
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Draws nothing in place of a piece whose view failed; keyed by the deal, it tries again with the next. */
+class PieceBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: Error, info: ErrorInfo) {
+    diagnostic(
+      `${this.props.name} failed to draw:`,
+      error,
+      info.componentStack?.split("\n")[1]?.trim() ?? "",
+    );
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+export interface ProductDetailLayoutProps {
+  product: Product | undefined;
+  relatedProducts: ExtraList<Product>;
+  /** The deal the page works with: the wrong-information report's. */
+  dealId: number | undefined;
+  /** The impression id the purchase clicks carry. */
+  uuid: string | undefined;
+  /** The source the related rows pass on. */
+  relatedFrom: string;
+  onBack: () => void;
+  onShare: () => void;
+  onTitleShare: () => void;
+  onFavorite: () => void;
+  onRemind: (reminded: boolean) => void;
+}
+
+const inset = (side: "top" | "right" | "bottom" | "left") => `env(safe-area-inset-${side}, 0px)`;
+
+/** The deal page: a spinner until the deal is there, then the scrolling deal; the bottom bar under both. */
+export function ProductDetailLayout(props: ProductDetailLayoutProps) {
+  const { product, relatedProducts, dealId, uuid, relatedFrom } = props;
+  const { width } = useScreenSize();
+  const texts = MyLocalizations.of();
+  return (
+    <div
+      data-page="deal"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        boxSizing: "border-box",
+        padding: `${inset("top")} ${inset("right")} ${inset("bottom")} ${inset("left")}`,
+        background: cssColor(0xfff4f4f4),
+      }}
+    >
+      {product ? (
+        <div
+          data-piece="deal-list"
+          style={{
+            flex: "1 1 0",
+            minHeight: 0,
+            overflowY: "auto",
+            overscrollBehaviorY: "contain",
+            scrollbarWidth: "none",
+            background: "#FFFFFF",
+          }}
+        >
+          <PieceBoundary name="deal" key={product.deal?.id ?? "none"}>
+            <ImageBlock product={product} side={width} onBack={props.onBack} onShare={props.onShare} />
+            <PriceBand product={product} uuid={uuid} soldText={texts.getValue("sold")} />
+            <DetailBox product={product} dealId={dealId} onTitleShare={props.onTitleShare} texts={texts} />
+            <AdView unitId={AdUnit.related} width={Number.POSITIVE_INFINITY} height={110} />
+            <RecommendHeader label={texts.getValue("recommand")} />
+            {relatedProducts.map((related, i) => (
+              <div
+                // the same deal may come twice in a list: its place makes the key unique
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                key={`${related.deal?.id ?? related.ad?.trackinglink ?? ""}#${i}`}
+                data-related={i}
+                // rows below the screen are laid out only when they scroll near
+                style={{
+                  contentVisibility: "auto",
+                  containIntrinsicSize: `auto ${Math.round(0.35 * width + 18)}px`,
+                }}
+              >
+                <ListViewBItem product={related} from={relatedFrom} uuid={relatedProducts.impressionId} />
+              </div>
+            ))}
+          </PieceBoundary>
+        </div>
+      ) : (
+        <div
+          data-piece="loading"
+          style={{
+            flex: "1 1 0",
+            minHeight: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <ProgressIndicator />
+        </div>
+      )}
+      <BottomBar
+        product={product}
+        texts={texts}
+        uuid={uuid}
+        onFavorite={props.onFavorite}
+        onRemind={props.onRemind}
+      />
+    </div>
+  );
+}
