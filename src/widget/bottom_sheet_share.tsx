@@ -50,7 +50,11 @@ interface OpenSheet {
 let current: OpenSheet | undefined;
 
 /** The link of a content: its type's prefix, then its id; none when either is missing. */
-export function shareLink(links: ShareData, type: string, id: number | undefined): string | undefined {
+export function shareLink(
+  links: Pick<ShareData, "h5Link" | "videoLink" | "newsLink">,
+  type: string,
+  id: number | undefined,
+): string | undefined {
   const prefix = type === "article" ? links.newsLink : type === "video" ? links.videoLink : links.h5Link;
   // a link without its prefix, or without a real id, would lead nowhere
   if (!prefix || id === undefined || !Number.isSafeInteger(id)) return undefined;
