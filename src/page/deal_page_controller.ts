@@ -139,7 +139,7 @@ export class DealPageController {
     this.stopResume?.();
     this.stopResume = undefined;
     document.removeEventListener("visibilitychange", this.onVisibility);
-    if (this.kind === "module") dismissShare();
+    if (this.kind === "module") dismissShare(this);
   }
 
   /** Listens to the deals the host pushes; the host sends once the page listens. */
@@ -253,6 +253,7 @@ export class DealPageController {
     showShare({
       type: "product",
       navigator: this.navigator,
+      owner: this,
       id: product?.deal?.id,
       title: product?.deal?.title,
       imageUrl: product?.dealarticleimage_thumb?.image,

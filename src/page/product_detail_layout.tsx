@@ -27,6 +27,7 @@ import { FadeInImage, isWebAddress } from "../widget/fade_in_image";
 import { HomeButton } from "../widget/home_button";
 import { ListViewBItem } from "../widget/list_view_b_item";
 import { MyText } from "../widget/my_text";
+import { WrongText } from "../widget/wrong_text";
 
 // ---- what the texts and choices of the page are, from the deal ----
 
@@ -416,25 +417,14 @@ function PriceBand({
   );
 }
 
-/** The wrong-information link. TODO: its report panel; until then the link does nothing. */
-function WrongText({ dealId, label }: { dealId: number | undefined; label: string }) {
-  return (
-    <span data-piece="wrong-info" data-deal-id={dealId ?? ""} style={{ display: "inline-block" }}>
-      <MyText text={label} style={TextStyles.red39TextStyle} />
-    </span>
-  );
-}
-
 function DetailBox({
   product,
   dealId,
   onTitleShare,
-  texts,
 }: {
   product: Product;
   dealId: number | undefined;
   onTitleShare: () => void;
-  texts: MyLocalizations;
 }) {
   const deal = product.deal;
   return (
@@ -486,7 +476,7 @@ function DetailBox({
         </div>
       )}
       <div style={{ height: sh(46) }} />
-      <WrongText dealId={dealId} label={texts.getValue("wrong_info")} />
+      <WrongText dealId={dealId} />
     </div>
   );
 }
@@ -679,7 +669,7 @@ export function ProductDetailLayout(props: ProductDetailLayoutProps) {
           <PieceBoundary name="deal" key={product.deal?.id ?? "none"}>
             <ImageBlock product={product} side={width} onBack={props.onBack} onShare={props.onShare} />
             <PriceBand product={product} uuid={uuid} soldText={texts.getValue("sold")} />
-            <DetailBox product={product} dealId={dealId} onTitleShare={props.onTitleShare} texts={texts} />
+            <DetailBox product={product} dealId={dealId} onTitleShare={props.onTitleShare} />
             <AdView unitId={AdUnit.related} width={Number.POSITIVE_INFINITY} height={110} />
             <RecommendHeader label={texts.getValue("recommand")} />
             {relatedProducts.map((related, i) => (
