@@ -3,7 +3,6 @@
 import type { Subscription } from "rxjs";
 import type { Product } from "../bean/product";
 import type { UserStatus } from "../bean/user_status";
-import { favoriteBLoC } from "../bloc/favorite_bloc";
 import { RewardBloc, SHARE_ACTION } from "../bloc/reward_bloc";
 import { CommonCache } from "../common/cache";
 import { ExtraList } from "../common/extra_list";
@@ -16,7 +15,6 @@ import type { RootNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import { analyticsEvent } from "../util/analytics";
 import { ProductDetailsViewModel } from "../view_model/product_details_view_model";
-import { ViewDealBonus } from "../widget/overlay_dialog";
 import { dismissShare, showShare, showShareRewardDialog } from "./deal_share_hooks";
 
 /** One deal pushed by the host: its id, the impression id, the source and the search words. */
@@ -210,9 +208,17 @@ export class DealPageController {
     if (!this.mounted || this.rewardBloc.isClosed || dealId === undefined) return;
     // one listener for the page's life, however many deals it is shown
     this.resultSubscription ??= this.rewardBloc.result.subscribe((status) => {
-      if (status.granted) new ViewDealBonus(this.navigator, VIEW_BONUS_MS);
+      if (status.granted) this.showCoins();
     });
     this.rewardBloc.viewDealRewardSink.add(dealId);
+  }
+
+  private showCoins(): void {
+    // the overlay is fetched with the first granted reward, not with the page
+    import("../widget/overlay_dialog").then(
+      (m) => new m.ViewDealBonus(this.navigator, VIEW_BONUS_MS),
+      (e: unknown) => diagnostic("e:", e),
+    );
   }
 
   async getShareBonus(): Promise<void> {
@@ -233,7 +239,11 @@ export class DealPageController {
   }
 
   getCollectData(): void {
-    void favoriteBLoC.getProducts();
+    // the holder is fetched with the first favourite or reminder, not with the page
+    import("../bloc/favorite_bloc").then(
+      (m) => void m.favoriteBLoC.getProducts(),
+      (e: unknown) => diagnostic("e:", e),
+    );
   }
 
   /** The share button over the pictures: the reward is claimed as soon as the share succeeds. */

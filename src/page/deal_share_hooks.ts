@@ -1,7 +1,7 @@
-// The deal pages' ways into sharing, in one place.
+// The deal pages' ways into sharing, in one place. The share sheet and the coins-earned dialog are
+// fetched on first use: a page that is only looked at never loads them.
+import { diagnostic } from "../platform/log";
 import type { RootNavigator } from "../platform/navigator";
-import { BottomSheetShare } from "../widget/bottom_sheet_share";
-import { showShareProductSuccessDialog } from "../widget/share_product_success_dialog";
 
 export interface ShareRequest {
   type: "product";
@@ -15,17 +15,33 @@ export interface ShareRequest {
   callback: () => void;
 }
 
+type SheetModule = typeof import("../widget/bottom_sheet_share");
+let sheetModule: SheetModule | undefined;
+// pages that went while their sheet was still being fetched: it must not open for them
+const gone = new WeakSet<object>();
+
 /** Opens the share sheet for a deal. */
 export function showShare({ type, navigator, owner, id, title, imageUrl, callback }: ShareRequest): void {
-  BottomSheetShare.showShare({ type, navigator, owner, id, title, imageUrl, callback });
+  import("../widget/bottom_sheet_share").then(
+    (m) => {
+      sheetModule = m;
+      if (gone.has(owner)) return;
+      m.BottomSheetShare.showShare({ type, navigator, owner, id, title, imageUrl, callback });
+    },
+    (e: unknown) => diagnostic("share sheet failed to load:", e),
+  );
 }
 
 /** Closes the share sheet that a closing page left open; a sheet another page opened stays. */
 export function dismissShare(owner: object): void {
-  BottomSheetShare.dismiss(owner);
+  gone.add(owner);
+  sheetModule?.BottomSheetShare.dismiss(owner);
 }
 
 /** The coins-earned dialog after a granted share reward. */
 export function showShareRewardDialog(navigator: RootNavigator, coin: number): void {
-  showShareProductSuccessDialog(navigator, coin);
+  import("../widget/share_product_success_dialog").then(
+    (m) => m.showShareProductSuccessDialog(navigator, coin),
+    (e: unknown) => diagnostic("coins-earned dialog failed to load:", e),
+  );
 }

@@ -1,15 +1,6 @@
 // The view of both deal pages: pictures, price band, details, ad, related deals and the bottom bar.
 // It keeps no state of its own beyond the picture shown; every tap goes to the page or a shared helper.
-import useEmblaCarousel from "embla-carousel-react";
-import {
-  Component,
-  type CSSProperties,
-  type ErrorInfo,
-  type ReactNode,
-  useEffect,
-  useId,
-  useState,
-} from "react";
+import { Component, type CSSProperties, type ErrorInfo, type ReactNode, useId } from "react";
 import { AdView } from "../ad/ad_view";
 import type { Dealarticleimages, Product } from "../bean/product";
 import type { ExtraList } from "../common/extra_list";
@@ -23,10 +14,11 @@ import { copyWith, TextStyles } from "../styles/text_styles";
 import { buyClick } from "../util/purchase";
 import { assetUrl } from "../widget/assets";
 import { CountDownView } from "../widget/count_down_view";
-import { FadeInImage, isWebAddress } from "../widget/fade_in_image";
+import { isWebAddress } from "../widget/fade_in_image";
 import { HomeButton } from "../widget/home_button";
 import { ListViewBItem } from "../widget/list_view_b_item";
 import { MyText } from "../widget/my_text";
+import { PictureCarousel } from "../widget/picture_carousel";
 import { WrongText } from "../widget/wrong_text";
 
 // ---- what the texts and choices of the page are, from the deal ----
@@ -223,67 +215,7 @@ const plainButton: CSSProperties = {
 const ripple: CSSProperties = { cursor: "pointer", WebkitTapHighlightColor: cssColor(0x1f000000) };
 
 function SwiperProductImages({ images }: { images: readonly Dealarticleimages[] }) {
-  const [emblaRef, embla] = useEmblaCarousel({ loop: true });
-  const [index, setIndex] = useState(0);
-  useEffect(() => {
-    if (!embla) return;
-    const select = () => setIndex(embla.selectedScrollSnap());
-    embla.on("select", select);
-    return () => {
-      embla.off("select", select);
-    };
-  }, [embla]);
-  const dot = sw(16);
-  return (
-    <div data-piece="carousel" style={{ position: "absolute", inset: 0 }}>
-      <div ref={emblaRef} style={{ overflow: "hidden", width: "100%", height: "100%" }}>
-        <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
-          {images.map((image, i) => (
-            <div
-              // pictures have no id of their own to key by; their place in the list is fixed
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              key={i}
-              data-slide={i}
-              style={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
-            >
-              <FadeInImage src={image.image} fit="contain" style={{ width: "100%", height: "100%" }} />
-            </div>
-          ))}
-        </div>
-      </div>
-      {images.length > 0 && (
-        <div
-          data-piece="dots"
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            margin: 10,
-            display: "flex",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
-          {images.map((_, i) => (
-            <span
-              // biome-ignore lint/suspicious/noArrayIndexKey: one dot per picture, in order
-              key={i}
-              data-dot={i === index ? "current" : ""}
-              style={{
-                width: dot,
-                height: dot,
-                margin: 3,
-                borderRadius: "50%",
-                background: i === index ? "#FFFFFF" : cssColor(0x80000000),
-                flex: "none",
-              }}
-            />
-          ))}
-        </div>
-      )}
-    </div>
-  );
+  return <PictureCarousel images={images.map((i) => i.image)} dotSize={sw(16)} />;
 }
 
 function ImageBlock({
