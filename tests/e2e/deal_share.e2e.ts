@@ -94,6 +94,32 @@ describe("the share sheet on the deal page", () => {
     expect(s.errors).toEqual([]);
   });
 
+  it("with an ad of its unit ready, the dialog carries the host's ad, 248 high, under its texts", async () => {
+    await openDeal();
+    await s.host.ads.setReady("TAMBLO_TOAST", true);
+    await s.module.locator('[data-action="share"]').click();
+    await tapTarget("more");
+    const ad = dialog().locator('[data-ad-unit="TAMBLO_TOAST"][data-ad-shown]');
+    await ad.waitFor();
+    const adBox = (await ad.boundingBox())!;
+    const card = (await dialog().boundingBox())!;
+    expect(adBox.height).toBeCloseTo(248, 0);
+    expect(adBox.width).toBeCloseTo(card.width, 0);
+    expect(card.width).toBeCloseTo(W - 60, 0);
+    await s.page.locator("iframe#module").screenshot({ path: "/tmp/deal_share_dialog_ad.png" });
+    const asked = (await s.host.calls()).filter(
+      (c) =>
+        c.channel === MethodChannel.ad && (c.arguments as { unitId?: string })?.unitId === "TAMBLO_TOAST",
+    );
+    // at start-up the unit is prepared; then the dialog asks, and its ad view asks again and prepares
+    expect(asked.map((c) => c.method)).toEqual([
+      Method.prepareAd,
+      Method.checkHasAd,
+      Method.checkHasAd,
+      Method.prepareAd,
+    ]);
+  });
+
   it("title-row share claims its reward on the next resume only, and only once", async () => {
     await openDeal();
     await s.module.locator('[data-action="title-share"]').click();
