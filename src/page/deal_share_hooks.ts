@@ -17,15 +17,21 @@ export interface ShareRequest {
 
 type SheetModule = typeof import("../widget/bottom_sheet_share");
 let sheetModule: SheetModule | undefined;
-// pages that went while their sheet was still being fetched: it must not open for them
+// pages whose sheet is being fetched, and those of them that went meanwhile: it must not open for those
+const fetching = new WeakSet<object>();
 const gone = new WeakSet<object>();
 
 /** Opens the share sheet for a deal. */
 export function showShare({ type, navigator, owner, id, title, imageUrl, callback }: ShareRequest): void {
+  fetching.add(owner);
   import("../widget/bottom_sheet_share").then(
     (m) => {
       sheetModule = m;
-      if (gone.has(owner)) return;
+      fetching.delete(owner);
+      if (gone.has(owner)) {
+        gone.delete(owner);
+        return;
+      }
       m.BottomSheetShare.showShare({ type, navigator, owner, id, title, imageUrl, callback });
     },
     (e: unknown) => diagnostic("share sheet failed to load:", e),
@@ -34,7 +40,7 @@ export function showShare({ type, navigator, owner, id, title, imageUrl, callbac
 
 /** Closes the share sheet that a closing page left open; a sheet another page opened stays. */
 export function dismissShare(owner: object): void {
-  gone.add(owner);
+  if (fetching.has(owner)) gone.add(owner);
   sheetModule?.BottomSheetShare.dismiss(owner);
 }
 
