@@ -19,25 +19,34 @@ export async function buildAll({
   hostDir = resolve(root, "dist/host"),
 }: BuildOptions): Promise<{ moduleDir: string; hostDir: string }> {
   // the module's build configuration reads its server addresses from the environment
-  const saved = { deal: process.env.DEAL_SERVER_URL, bonus: process.env.BONUS_SERVER_URL };
+  const saved = {
+    deal: process.env.DEAL_SERVER_URL,
+    bonus: process.env.BONUS_SERVER_URL,
+    env: process.env.NODE_ENV,
+  };
   process.env.DEAL_SERVER_URL = dealServerUrl;
   process.env.BONUS_SERVER_URL = bonusServerUrl;
+  // the test runner sets NODE_ENV=test, which would give a development React: what ships is production
+  process.env.NODE_ENV = "production";
   try {
     await build({
       configFile: resolve(root, "vite.config.ts"),
       root,
+      mode: "production",
       logLevel: "warn",
       build: { outDir: moduleDir, emptyOutDir: true },
+    });
+    await build({
+      configFile: resolve(root, "host/vite.config.ts"),
+      mode: "production",
+      logLevel: "warn",
+      build: { outDir: hostDir, emptyOutDir: true },
     });
   } finally {
     restore("DEAL_SERVER_URL", saved.deal);
     restore("BONUS_SERVER_URL", saved.bonus);
+    restore("NODE_ENV", saved.env);
   }
-  await build({
-    configFile: resolve(root, "host/vite.config.ts"),
-    logLevel: "warn",
-    build: { outDir: hostDir, emptyOutDir: true },
-  });
   return { moduleDir, hostDir };
 }
 

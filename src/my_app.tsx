@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, Suspense, useEffect } from "react";
 import { AppRoutes, MissingPage, startPages } from "./common/app_routes";
 import { LocalizationsScope } from "./i18/i18n";
 import { AdUnit, Method, MethodChannel } from "./platform/channels";
@@ -43,9 +43,11 @@ export function MyApp(): ReactNode {
         ["--scaffold-background" as string]: AppTheme.scaffoldBackgroundColor,
       }}
     >
-      <LocalizationsScope>
-        <NavigatorView />
-      </LocalizationsScope>
+      <Suspense fallback={null}>
+        <LocalizationsScope>
+          <NavigatorView />
+        </LocalizationsScope>
+      </Suspense>
     </div>
   );
 }

@@ -1,7 +1,8 @@
-import { asapScheduler, Observable, observeOn, Subject } from "rxjs";
+import { Observable, Subject } from "rxjs";
 import { BonusService } from "../api/bonus_service";
 import { UserStatus } from "../bean/user_status";
 import { diagnostic } from "../platform/log";
+import { inLaterTurn } from "./later_turn";
 
 /** Where values go in; once the bloc is disposed every add is ignored. */
 export interface Sink<T> {
@@ -40,7 +41,7 @@ class SingleListenerStream<T> {
       this.listener = undefined;
       this.closeListener = undefined;
     };
-  }).pipe(observeOn(asapScheduler));
+  }).pipe(inLaterTurn());
 
   get isClosed(): boolean {
     return this.closed;
@@ -79,15 +80,15 @@ export class RewardBloc {
    * Answers of the view rewards and of every action but the share reward:
    * any number of listeners, and an answer nobody listens to is lost.
    */
-  readonly result: Observable<UserStatus> = this.results.pipe(observeOn(asapScheduler));
+  readonly result: Observable<UserStatus> = this.results.pipe(inLaterTurn());
 
   /** Answers of the share reward: one listener at a time; held until one listens. */
   readonly share: Observable<UserStatus> = this.shareResults.stream;
 
   constructor() {
     // both last until their streams close; ids added just before that are still claimed
-    this.rewardActions.pipe(observeOn(asapScheduler)).subscribe((id) => void this._action(id));
-    this.viewDealRewards.pipe(observeOn(asapScheduler)).subscribe((id) => void this.viewDealAction(id));
+    this.rewardActions.pipe(inLaterTurn()).subscribe((id) => void this._action(id));
+    this.viewDealRewards.pipe(inLaterTurn()).subscribe((id) => void this.viewDealAction(id));
   }
 
   get isClosed(): boolean {

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { LocalizationsScope, MyLocalizations, MyLocalizationsDelegate, resolveLocale } from "./i18n";
-import { localizedValues } from "./text_tables";
+import { loadTable, tableOf } from "./text_tables";
 
 const lookup = (languageCode: "en" | "id" | "zh") =>
   MyLocalizationsDelegate.load({ languageCode, countryCode: "" });
@@ -37,10 +37,14 @@ describe("resolveLocale", () => {
 });
 
 describe("MyLocalizations.getValue", () => {
+  beforeAll(async () => {
+    await loadTable("zh");
+  });
+
   it("shares one table object between English and Indonesian", () => {
-    expect(localizedValues.en).toBe(localizedValues.id);
-    expect(localizedValues.zh).not.toBe(localizedValues.en);
-    expect(Object.keys(localizedValues.zh).sort()).toEqual(Object.keys(localizedValues.en).sort());
+    expect(tableOf("en")).toBe(tableOf("id"));
+    expect(tableOf("zh")).not.toBe(tableOf("en"));
+    expect(Object.keys(tableOf("zh") ?? {}).sort()).toEqual(Object.keys(tableOf("en") ?? {}).sort());
   });
 
   it.each([
@@ -75,8 +79,8 @@ describe("MyLocalizations.getValue", () => {
   });
 
   it("keeps the tables unchangeable", () => {
-    expect(Object.isFrozen(localizedValues.en)).toBe(true);
-    expect(Object.isFrozen(localizedValues.zh)).toBe(true);
+    expect(Object.isFrozen(tableOf("en"))).toBe(true);
+    expect(Object.isFrozen(tableOf("zh"))).toBe(true);
   });
 });
 

@@ -96,103 +96,28 @@ const sharedTable = {
 
 export type TextKey = keyof typeof sharedTable;
 
-const chineseTable: { readonly [K in TextKey]: string } = {
-  st_qa: "FAQ",
-  st_settings: "设置",
-  st_browsing_history: "浏览记录",
-  st_exchange: "金币兑换",
-  st_my_incomes: "我的收入",
-  st_exchange_record: "兑换记录",
-  lbl_share_product: "分享商品",
-  lbl_browse_product: "浏览商品",
-  lbl_today_income: "今天收入",
-  lbl_yesterday_income: "昨天收入",
-  lbl_previous_day_income: "前天收入",
-  lbl_coin_conversion: "金币结算",
-  lbl_share_app: "分享app",
-  lbl_first_login: "首次登陆",
-  lbl_invite_friends: "邀请好友",
-  lbl_check_id: "签到",
-  lbl_cash_balance: "收入余额",
-  lbl_cumulative_income: "历史总收入",
-  lbl_coins_today: "今天的金币",
-  lbl_convert_night: "每天晚上结算",
-  lbl_show_3days: "只显示近三天的记录",
-  lbl_exchange_rule_title: "金币兑换现金规则",
-  lbl_exchange_rule_content:
-    "当天收入的金币会在第二天凌晨自动结算为现金，加到账户余额中，金币与rupiah的汇率可能发生变动。",
-  lbl_agree_privacy: "隐私协议",
-  lbl_sex: "性别",
-  lbl_check_update: "检查更新",
-  lbl_rate_us: "评分",
-  lbl_feed_back: "反馈",
-  lbl_privacy_policy: "隐私协议",
-  lbl_unit: "金币",
-  lbl_refoud: "退款",
-  lbl_buy_2: "buy ",
-  lbl_related_artical: "相关内容",
-  btn_remind: "提醒我",
-  btn_cancel_remind: "取消提醒",
-  btn_favourite: "收藏夹",
-  btn_buy: "购买",
-  btn_click_exchange: "点击去兑换",
-  btn_make_money: "去赚钱",
-  btn_share_more: "继续分享",
-  btn_share_ok: "OK",
-  info_exchange_rate: "昨天的汇率",
-  info_coin: "金币 +",
-  info_share_title: "分享越多，赚的越多",
-  info_share_app: "分享APP给你的好友，每天可得 ",
-  info_share_app2: " 金币。",
-  info_share_install: "如果你的朋友下载并登录，每个登录你可以获得 ",
-  info_share_success_content: "恭喜！分享成功，你获得了",
-  info_share_success_content0: "金币。",
-  info_share_success_content1: "如果你的朋友通过你分享的链接下载并登录APP，你可以获得",
-  info_share_success_content2: "金币。",
-  info_share_success_content3: "快让你的朋友下载并登录吧！",
-  info_share_deal_success: "分享成功！",
-  sold: "销量",
-  recommand: "推荐",
-  wrong_info: "信息有误？",
-  sold_out: "售完",
-  wrong_price: "价格错误",
-  product_not_exist: "商品不存在",
-  addFavorite: "已收藏",
-  removeFavorite: "已移出收藏夹",
-  remind: "开售前会提醒你",
-  cancelRemind: "已取消提醒",
-  removeLike: "你取消了点赞",
-  addLike: "你点赞了这条测评",
-  wrongNumber: "号码错误",
-  submit: "提交",
-  confirm: "确认",
-  submitting: "提交中",
-  alreadySubmit: "你的申请已提交，我们将在7个工作日内审核完毕，请耐心等待。",
-  balanceNotEnough: "抱歉，你的余额不足。",
-  fillCurrentNumber: "请输入正确的手机号。",
-  pending: "审核中",
-  rechargeSuccess: "充值成功",
-  rechargeFail: "充值失败",
-  notProvider: "审核不通过",
-  coinsReturned: "已申请",
-  balance: "余额",
-  record: "兑换记录",
-  chooseGender: "请选择性别以便我们为你推荐商品。",
-  male: "男",
-  femail: "女",
-  app_share_title: "发现特价商品还能赚钱，只在Tam Blo，一起来吧!",
-  deal_share_title: "我在Tam Blo里面发现了一个好东西",
-  check_version: "检测中",
-  last_version: "已经是最新版了",
-};
-
 export type TextTable = Readonly<Record<TextKey, string>>;
 
 export type LanguageCode = "en" | "zh" | "id";
 
-/** Language code to table; "en" and "id" name one and the same table object. */
-export const localizedValues: Readonly<Record<LanguageCode, TextTable>> = Object.freeze({
-  en: Object.freeze(sharedTable),
-  zh: Object.freeze(chineseTable),
-  id: Object.freeze(sharedTable),
-});
+const sharedTextTable: TextTable = Object.freeze(sharedTable);
+const loaded: Partial<Record<LanguageCode, TextTable>> = { en: sharedTextTable, id: sharedTextTable };
+
+/** The table of a language once it is at hand; "en" and "id" name one and the same table object. */
+export function tableOf(language: LanguageCode): TextTable | undefined {
+  return loaded[language];
+}
+
+// the Chinese table is fetched only on Chinese devices: the others never need its bytes
+let loadingChinese: Promise<TextTable> | undefined;
+
+/** The table of a language, fetched on first use. */
+export function loadTable(language: LanguageCode): Promise<TextTable> {
+  const table = loaded[language];
+  if (table) return Promise.resolve(table);
+  loadingChinese ??= import("./text_table_zh").then(({ chineseTable }) => {
+    loaded.zh = Object.freeze(chineseTable);
+    return loaded.zh;
+  });
+  return loadingChinese;
+}

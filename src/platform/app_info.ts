@@ -1,4 +1,3 @@
-import { App } from "@capacitor/app";
 import { isNative, platformCall } from "./host_bridge";
 
 export interface AppInfo {
@@ -8,9 +7,10 @@ export interface AppInfo {
   buildNumber: string;
 }
 
+// native-only plugins are fetched on first use: the web side never needs their code
 export async function getAppInfo(): Promise<AppInfo> {
   const info = isNative()
-    ? await App.getInfo()
+    ? await (await import("@capacitor/app")).App.getInfo()
     : await platformCall<Record<string, unknown>>("app", "getInfo");
   const { name, id, version, build } = (info ?? {}) as Record<string, unknown>;
   if (

@@ -1,9 +1,9 @@
-import { Directory, Filesystem } from "@capacitor/filesystem";
 import { isNative, platformCall } from "./host_bridge";
 
 /** The application's private documents directory, as a path without a trailing "/". */
 export async function documentsDirectory(): Promise<string> {
   if (isNative()) {
+    const { Directory, Filesystem } = await import("@capacitor/filesystem");
     const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: "" });
     return uri.replace(/^file:\/\//, "").replace(/\/$/, "");
   }
@@ -15,8 +15,10 @@ export async function documentsDirectory(): Promise<string> {
 /** Writes the bytes to the file at the path, making missing directories on the way. */
 export async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
   const data = toBase64(bytes);
-  if (isNative()) await Filesystem.writeFile({ path: `file://${path}`, data, recursive: true });
-  else await platformCall("files", "write", { path, data });
+  if (isNative()) {
+    const { Filesystem } = await import("@capacitor/filesystem");
+    await Filesystem.writeFile({ path: `file://${path}`, data, recursive: true });
+  } else await platformCall("files", "write", { path, data });
 }
 
 function toBase64(bytes: Uint8Array): string {

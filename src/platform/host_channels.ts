@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from "@capacitor/core";
-import { Observable, share } from "rxjs";
+import { Observable, type Subscriber } from "rxjs";
 import type { EventChannelName, HostSignalName, MethodChannelName } from "./channels";
 import { hostBridge } from "./host_bridge";
 import { diagnostic } from "./log";
@@ -24,34 +24,50 @@ export function sendMethod(channel: MethodChannelName, method: string, args?: Re
 const streams = new Map<EventChannelName, Observable<Record<string, unknown>>>();
 
 /**
- * The events of a host event channel. The host is told "listen" when the first subscriber comes and
- * "cancel" when the last one goes; it pushes events only in between.
+ * The events of a host event channel, shared by all its subscribers. The host is told "listen" when the
+ * first subscriber comes and "cancel" when the last one goes; it pushes events only in between.
  */
 export function receiveBroadcastStream(channel: EventChannelName): Observable<Record<string, unknown>> {
   let stream = streams.get(channel);
   if (!stream) {
+    const subscribers = new Set<Subscriber<Record<string, unknown>>>();
+    let disconnect: (() => void) | undefined;
     stream = new Observable<Record<string, unknown>>((subscriber) => {
-      const bridge = hostBridge();
-      let handle: PluginListenerHandle | undefined;
-      let closed = false;
-      bridge
-        .addListener("event", (e) => {
-          if (e.channel === channel) subscriber.next(e.event);
-        })
-        .then((h) => {
-          if (closed) h.remove();
-          else handle = h;
+      subscribers.add(subscriber);
+      if (subscribers.size === 1)
+        disconnect = connect(channel, (event) => {
+          for (const s of [...subscribers]) s.next(event);
         });
-      bridge.listen({ channel }).catch((e: unknown) => diagnostic(`${channel} listen failed:`, e));
       return () => {
-        closed = true;
-        handle?.remove();
-        bridge.cancel({ channel }).catch((e: unknown) => diagnostic(`${channel} cancel failed:`, e));
+        subscribers.delete(subscriber);
+        if (subscribers.size > 0) return;
+        disconnect?.();
+        disconnect = undefined;
       };
-    }).pipe(share());
+    });
     streams.set(channel, stream);
   }
   return stream;
+}
+
+function connect(channel: EventChannelName, deliver: (event: Record<string, unknown>) => void): () => void {
+  const bridge = hostBridge();
+  let handle: PluginListenerHandle | undefined;
+  let closed = false;
+  bridge
+    .addListener("event", (e) => {
+      if (e.channel === channel && !closed) deliver(e.event);
+    })
+    .then((h) => {
+      if (closed) h.remove();
+      else handle = h;
+    });
+  bridge.listen({ channel }).catch((e: unknown) => diagnostic(`${channel} listen failed:`, e));
+  return () => {
+    closed = true;
+    handle?.remove();
+    bridge.cancel({ channel }).catch((e: unknown) => diagnostic(`${channel} cancel failed:`, e));
+  };
 }
 
 /** Host signals (back key, resume); answers the function that stops listening. */

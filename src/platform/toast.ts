@@ -1,4 +1,3 @@
-import { Toast } from "@capacitor/toast";
 import { isNative, platformCall } from "./host_bridge";
 import { diagnostic } from "./log";
 
@@ -10,6 +9,8 @@ export interface ToastOptions {
 /** Shows a short message; nobody waits for it, and its failure is only printed. */
 export function showToast(text: string, options: ToastOptions = {}): void {
   const args = { text, duration: options.duration ?? "short", position: options.position ?? "bottom" };
-  const shown = isNative() ? Toast.show(args) : platformCall("toast", "show", args);
+  const shown = isNative()
+    ? import("@capacitor/toast").then(({ Toast }) => Toast.show(args))
+    : platformCall("toast", "show", args);
   shown.catch((e: unknown) => diagnostic("toast failed:", e));
 }
