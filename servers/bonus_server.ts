@@ -1,3 +1,4 @@
+import { exchangeRoutes } from "./bonus_exchange";
 import { daysAgo, localDate, localDateTime } from "./fixtures/time";
 import { type SeedUser, seedUsers } from "./fixtures/users";
 import { json, type Reply, type Route, type RouteContext, StandInServer } from "./stand_in_server";
@@ -241,5 +242,5 @@ const routes: Route<BonusState>[] = [
 ];
 
 export function createBonusServer(): BonusServer {
-  return new StandInServer<BonusState>("bonus server", seed, routes);
+  return new StandInServer<BonusState>("bonus server", seed, routes).addRoutes(exchangeRoutes);
 }
