@@ -18,15 +18,19 @@ export function MissingPage() {
 }
 
 const NativeProductDetailsPage = lazyPage(() => import("../page/native_product_detail_page"));
+const SettingPage = lazyPage(() => import("../page/setting_page"));
+const FramedSettingPage = lazyPage(() => import("../page/framed_setting_page"));
+const QaPage = lazyPage(() => import("../page/qa_page"));
+const BrowsingHistoryScreen = lazyPage(() => import("../screen/browsing_history_screen"));
 
 /** The first page of each start route the host may give, matched exactly. */
 export const startPages: Readonly<Record<string, () => ReactNode>> = {
   productDetail: () => <NativeProductDetailsPage />,
   videoDetail: () => <MissingPage />,
-  settings: () => <MissingPage />,
+  settings: () => <SettingPage />,
   myIncomes: () => <MissingPage />,
-  dealHistory: () => <MissingPage />,
-  QA: () => <MissingPage />,
+  dealHistory: () => <BrowsingHistoryScreen />,
+  QA: () => <QaPage />,
   artical: () => <MissingPage />,
 };
 
@@ -36,9 +40,9 @@ export const AppRoutes = {
   /** The named routes that pages push on the root stack. */
   get simpleRouteBuilders(): Record<string, () => ReactNode> {
     builders ??= {
-      "/browsingHistory": () => <MissingPage />,
-      "/settings": () => <MissingPage />,
-      "/qa": () => <MissingPage />,
+      "/browsingHistory": () => <BrowsingHistoryScreen />,
+      "/settings": () => <FramedSettingPage />,
+      "/qa": () => <QaPage />,
       "/exchange_record": () => <MissingPage />,
     };
     return builders;

@@ -1,0 +1,104 @@
+import { Fragment, useEffect, useState } from "react";
+import type { Qa } from "../bean/qa";
+import { QaBloc } from "../bloc/qa_bloc";
+import { MyLocalizations } from "../i18/i18n";
+import { type RootNavigator, useNavigator } from "../platform/navigator";
+import { SimpleScreen } from "../screen/simple_screen";
+import { cssColor } from "../styles/my_color";
+import { CircularProgress } from "../widget/circular_progress";
+import { MyAppBar } from "../widget/custom_bar";
+import { MyText } from "../widget/my_text";
+import { QaDetailPage } from "./qa_detail_page";
+
+export enum QaLitTileType {
+  title = "QaLitTileType.title",
+  content = "QaLitTileType.content",
+}
+
+/** The help questions in groups by category; a row opens its entry. */
+export default function QaPage() {
+  const [groups, setGroups] = useState<Qa[][] | undefined>(undefined);
+  useEffect(() => {
+    const bloc = new QaBloc();
+    const subscription = bloc.qasList.subscribe((value) => setGroups(value));
+    return () => {
+      subscription.unsubscribe();
+      bloc.dispose();
+    };
+  }, []);
+  return (
+    <div data-page="qa" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <MyAppBar title="st_qa" translate showBack height={45} elevation={2} />
+      <div style={{ flex: 1, overflowY: "auto", position: "relative" }}>
+        {groups === undefined ? <CircularProgress strokeWidth={4} /> : <QaList groups={groups} />}
+      </div>
+    </div>
+  );
+}
+
+function QaList({ groups }: { groups: Qa[][] }) {
+  return (
+    <div data-qa-list="" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+      {groups.map((group, g) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the groups never change once shown
+        <Fragment key={g}>
+          <QaListTile qa={group[0]} type={QaLitTileType.title} />
+          {group.map((qa, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the entries never change once shown
+            <Fragment key={i}>
+              {i > 0 && <QaDivider />}
+              <QaListTile qa={qa} index={i} type={QaLitTileType.content} />
+            </Fragment>
+          ))}
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** Opens one entry on the root stack, framed with the help page's title. */
+function openDetail(navigator: RootNavigator, title: string, qa: Qa): void {
+  void navigator.push(() => <SimpleScreen title={title} child={<QaDetailPage qa={qa} />} />);
+}
+
+export function QaListTile({ qa, index, type }: { qa: Qa; index?: number; type: QaLitTileType }) {
+  const navigator = useNavigator();
+  const title = MyLocalizations.of().getValue("st_qa");
+  const isTitle = type === QaLitTileType.title;
+  // server texts are shown as plain text, as sent
+  const text = isTitle ? `[${qa.category ?? ""}]` : `Q${(index ?? 0) + 1}: ${qa.question ?? ""}`;
+  return (
+    <button
+      type="button"
+      data-qa-row={isTitle ? "title" : "question"}
+      onClick={() => openDetail(navigator, title, qa)}
+      style={{
+        width: "100%",
+        minHeight: 50,
+        boxSizing: "border-box",
+        padding: "12px 16px",
+        border: 0,
+        margin: 0,
+        display: "flex",
+        alignItems: "center",
+        textAlign: "start",
+        cursor: "pointer",
+        background: cssColor(isTitle ? 0xfff4f4f4 : 0xffffffff),
+      }}
+    >
+      <MyText
+        text={text}
+        maxLines={50}
+        style={
+          isTitle
+            ? { fontSize: 15, fontWeight: 700, color: 0xff333333 }
+            : { fontSize: 15, fontWeight: 400, color: 0xff777777 }
+        }
+      />
+    </button>
+  );
+}
+
+export function QaDivider() {
+  return <div data-qa-divider="" style={{ width: "100%", height: 8, background: cssColor(0xfff4f4f4) }} />;
+}
