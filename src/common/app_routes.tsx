@@ -18,6 +18,7 @@ export function MissingPage() {
 }
 
 const NativeProductDetailsPage = lazyPage(() => import("../page/native_product_detail_page"));
+const ExchangeRecordPage = lazyPage(() => import("../page/exchange_record_page"));
 const SettingPage = lazyPage(() => import("../page/setting_page"));
 const FramedSettingPage = lazyPage(() => import("../page/framed_setting_page"));
 const QaPage = lazyPage(() => import("../page/qa_page"));
@@ -43,7 +44,7 @@ export const AppRoutes = {
       "/browsingHistory": () => <BrowsingHistoryScreen />,
       "/settings": () => <FramedSettingPage />,
       "/qa": () => <QaPage />,
-      "/exchange_record": () => <MissingPage />,
+      "/exchange_record": () => <ExchangeRecordPage />,
     };
     return builders;
   },
