@@ -1,3 +1,5 @@
+import { contentRoutes } from "./deal_content";
+import { newsRoutes } from "./deal_news";
 import { settingsRoutes } from "./deal_settings";
 import { ADS, adJson, DEAL, type DealSeed, FIRST_DEAL_ID, productJson, seedDeals } from "./fixtures/deals";
 import { helpGroups } from "./fixtures/help";
@@ -319,5 +321,7 @@ function routes(webUrl: string): Route<DealState>[] {
 
 export function createDealServer(options: DealServerOptions = {}): DealServer {
   const webUrl = options.webUrl ?? "http://127.0.0.1:8789/";
-  return new StandInServer<DealState>("deal server", seed, routes(webUrl)).addRoutes(settingsRoutes);
+  return new StandInServer<DealState>("deal server", seed, routes(webUrl))
+    .addRoutes(settingsRoutes)
+    .addRoutes(contentRoutes(webUrl));
 }
