@@ -18,6 +18,7 @@ export function MissingPage() {
 }
 
 const NativeProductDetailsPage = lazyPage(() => import("../page/native_product_detail_page"));
+const MyInComesScreen = lazyPage(() => import("../screen/my_incomes_screen"));
 const ExchangeRecordPage = lazyPage(() => import("../page/exchange_record_page"));
 const SettingPage = lazyPage(() => import("../page/setting_page"));
 const FramedSettingPage = lazyPage(() => import("../page/framed_setting_page"));
@@ -29,7 +30,7 @@ export const startPages: Readonly<Record<string, () => ReactNode>> = {
   productDetail: () => <NativeProductDetailsPage />,
   videoDetail: () => <MissingPage />,
   settings: () => <SettingPage />,
-  myIncomes: () => <MissingPage />,
+  myIncomes: () => <MyInComesScreen />,
   dealHistory: () => <BrowsingHistoryScreen />,
   QA: () => <QaPage />,
   artical: () => <MissingPage />,
