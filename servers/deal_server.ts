@@ -323,5 +323,6 @@ export function createDealServer(options: DealServerOptions = {}): DealServer {
   const webUrl = options.webUrl ?? "http://127.0.0.1:8789/";
   return new StandInServer<DealState>("deal server", seed, routes(webUrl))
     .addRoutes(settingsRoutes)
+    .addRoutes(newsRoutes(webUrl))
     .addRoutes(contentRoutes(webUrl));
 }
