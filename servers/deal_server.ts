@@ -1,4 +1,5 @@
 import { contentRoutes } from "./deal_content";
+import { incomeRoutes } from "./deal_income";
 import { newsRoutes } from "./deal_news";
 import { settingsRoutes } from "./deal_settings";
 import { ADS, adJson, DEAL, type DealSeed, FIRST_DEAL_ID, productJson, seedDeals } from "./fixtures/deals";
@@ -324,5 +325,6 @@ export function createDealServer(options: DealServerOptions = {}): DealServer {
   return new StandInServer<DealState>("deal server", seed, routes(webUrl))
     .addRoutes(settingsRoutes)
     .addRoutes(newsRoutes(webUrl))
-    .addRoutes(contentRoutes(webUrl));
+    .addRoutes(contentRoutes(webUrl))
+    .addRoutes(incomeRoutes);
 }
