@@ -18,6 +18,7 @@ export function MissingPage() {
 }
 
 const NativeProductDetailsPage = lazyPage(() => import("../page/native_product_detail_page"));
+const VideoDetail = lazyPage(() => import("../page/video_detail"));
 const MyInComesScreen = lazyPage(() => import("../screen/my_incomes_screen"));
 const ExchangeRecordPage = lazyPage(() => import("../page/exchange_record_page"));
 const SettingPage = lazyPage(() => import("../page/setting_page"));
@@ -28,7 +29,7 @@ const BrowsingHistoryScreen = lazyPage(() => import("../screen/browsing_history_
 /** The first page of each start route the host may give, matched exactly. */
 export const startPages: Readonly<Record<string, () => ReactNode>> = {
   productDetail: () => <NativeProductDetailsPage />,
-  videoDetail: () => <MissingPage />,
+  videoDetail: () => <VideoDetail from="video_screen" uuid="" />,
   settings: () => <SettingPage />,
   myIncomes: () => <MyInComesScreen />,
   dealHistory: () => <BrowsingHistoryScreen />,
