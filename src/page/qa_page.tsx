@@ -27,7 +27,10 @@ export default function QaPage() {
     };
   }, []);
   return (
-    <div data-page="qa" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div
+      data-page="qa"
+      style={{ display: "flex", flexDirection: "column", height: "100%", isolation: "isolate" }}
+    >
       <MyAppBar title="st_qa" translate showBack height={45} elevation={2} />
       <div style={{ flex: 1, overflowY: "auto", position: "relative" }}>
         {groups === undefined ? <CircularProgress strokeWidth={4} /> : <QaList groups={groups} />}

@@ -143,7 +143,11 @@ export default function SettingPage() {
   };
 
   return (
-    <div data-page="settings" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    // the bar's stacking stays inside the page, so that a dialog's barrier covers it
+    <div
+      data-page="settings"
+      style={{ display: "flex", flexDirection: "column", height: "100%", isolation: "isolate" }}
+    >
       <MyAppBar title="st_settings" translate showBack height={45} elevation={2} />
       <div style={{ flex: 1, overflowY: "auto", paddingBottom: 20 }}>
         {TILE_KEYS.map((key, i) => (

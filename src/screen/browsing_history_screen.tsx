@@ -49,7 +49,13 @@ export default function BrowsingHistoryScreen() {
     // its own theme: the default one with white as the primary colour
     <div
       data-page="browsing-history"
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FAFAFA" }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: "#FAFAFA",
+        isolation: "isolate",
+      }}
     >
       <MyAppBar title="st_browsing_history" translate showBack height={45} elevation={2} />
       <div style={{ flex: 1, position: "relative", minHeight: 0 }}>
@@ -62,7 +68,7 @@ export default function BrowsingHistoryScreen() {
             ref={scroller}
             data-history-scroll=""
             onScroll={onScroll}
-            style={{ position: "absolute", inset: 0, overflowY: "scroll" }}
+            style={{ position: "absolute", inset: 0, overflowY: "scroll", scrollbarWidth: "none" }}
           >
             <HistoryGrid shown={shown} />
           </div>

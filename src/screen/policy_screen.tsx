@@ -10,7 +10,10 @@ export function PolicyScreen({ title, url }: { title: string; url: string }) {
   const navigator = useNavigator();
   const [loaded, setLoaded] = useState(false);
   return (
-    <div data-page="policy" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div
+      data-page="policy"
+      style={{ display: "flex", flexDirection: "column", height: "100%", isolation: "isolate" }}
+    >
       <header
         style={{
           position: "relative",

@@ -1,0 +1,61 @@
+import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { storedUserRecord } from "../../servers/fixtures/users";
+import { withStandInServers } from "../../servers/testing";
+import { newRun } from "../api/test_support";
+import { AppRoutes, startPages } from "../common/app_routes";
+import { setHostBridge } from "../platform/host_bridge";
+import { NavigatorView, RootNavigator } from "../platform/navigator";
+
+withStandInServers();
+let log: MockInstance<typeof console.log>;
+let nav: RootNavigator;
+
+beforeEach(() => {
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+  newRun({ UserStatus: storedUserRecord() }).answerPlatform("analytics", "logEvent", null);
+  nav = new RootNavigator();
+});
+afterEach(() => {
+  cleanup();
+  log.mockRestore();
+  setHostBridge(undefined);
+});
+
+const frames = (root: HTMLElement) => root.querySelectorAll("[data-frame=simple-screen]");
+
+describe("settings routes", () => {
+  it("starts bare at the start route settings", async () => {
+    nav.setRoot(startPages.settings, AppRoutes.simpleRouteBuilders);
+    const { container } = render(<NavigatorView navigator={nav} />);
+    await waitFor(() => expect(container.querySelector("[data-tile='1']")?.textContent).toContain("V 1.0.0"));
+    expect(frames(container)).toHaveLength(0);
+  });
+
+  it("frames the named route /settings with the settings' title, the page's own bar inside", async () => {
+    nav.setRoot(() => <div data-page="first" />, AppRoutes.simpleRouteBuilders);
+    const { container } = render(<NavigatorView navigator={nav} />);
+    await act(async () => {
+      void nav.pushNamed("/settings");
+    });
+    await waitFor(() => expect(container.querySelector("[data-page=settings]")).not.toBeNull());
+    const [frame] = frames(container);
+    expect(frame.querySelector("header")?.textContent).toBe("Pengaturan");
+    expect(frame.querySelector("[data-page=settings] header")?.textContent).toBe("Pengaturan");
+    // the frame's back button pops the page
+    await act(async () => frame.querySelector<HTMLButtonElement>("header > button")?.click());
+    expect(container.querySelector("[data-page=settings]")).toBeNull();
+  });
+
+  it.each([
+    ["/qa", "[data-page=qa] [data-qa-row]"],
+    ["/browsingHistory", "[data-page=browsing-history] [data-history-cell]"],
+  ])("shows the named route %s", async (name, selector) => {
+    nav.setRoot(() => <div />, AppRoutes.simpleRouteBuilders);
+    const { container } = render(<NavigatorView navigator={nav} />);
+    await act(async () => {
+      void nav.pushNamed(name);
+    });
+    await waitFor(() => expect(container.querySelector(selector)).not.toBeNull());
+  });
+});
