@@ -25,6 +25,7 @@ const SettingPage = lazyPage(() => import("../page/setting_page"));
 const FramedSettingPage = lazyPage(() => import("../page/framed_setting_page"));
 const QaPage = lazyPage(() => import("../page/qa_page"));
 const BrowsingHistoryScreen = lazyPage(() => import("../screen/browsing_history_screen"));
+const PictureTextPage = lazyPage(() => import("../page/picture_text_page"));
 
 /** The first page of each start route the host may give, matched exactly. */
 export const startPages: Readonly<Record<string, () => ReactNode>> = {
@@ -34,7 +35,7 @@ export const startPages: Readonly<Record<string, () => ReactNode>> = {
   myIncomes: () => <MyInComesScreen />,
   dealHistory: () => <BrowsingHistoryScreen />,
   QA: () => <QaPage />,
-  artical: () => <MissingPage />,
+  artical: () => <PictureTextPage fromNative />,
 };
 
 let builders: Record<string, () => ReactNode> | undefined;
