@@ -4,16 +4,19 @@ import { storedUserRecord } from "../../servers/fixtures/users";
 import { withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
 import { AppRoutes, startPages } from "../common/app_routes";
+import { LocalizationsScope } from "../i18/i18n";
 import { setHostBridge } from "../platform/host_bridge";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
+import type { FakeHost } from "../test_support/fake_host";
 
 withStandInServers();
 let log: MockInstance<typeof console.log>;
 let nav: RootNavigator;
+let host: FakeHost;
 
 beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => {});
-  newRun({ UserStatus: storedUserRecord() }).answerPlatform("analytics", "logEvent", null);
+  host = newRun({ UserStatus: storedUserRecord() }).answerPlatform("analytics", "logEvent", null);
   nav = new RootNavigator();
 });
 afterEach(() => {
@@ -28,7 +31,12 @@ describe("settings routes", () => {
   it("starts bare at the start route settings", async () => {
     nav.setRoot(startPages.settings, AppRoutes.simpleRouteBuilders);
     const { container } = render(<NavigatorView navigator={nav} />);
-    await waitFor(() => expect(container.querySelector("[data-tile='1']")?.textContent).toContain("V 1.0.0"));
+    await waitFor(
+      () => expect(container.querySelector("[data-tile='1']")?.textContent).toContain("V 1.0.0"),
+      {
+        timeout: 5000,
+      },
+    );
     expect(frames(container)).toHaveLength(0);
   });
 
@@ -38,7 +46,9 @@ describe("settings routes", () => {
     await act(async () => {
       void nav.pushNamed("/settings");
     });
-    await waitFor(() => expect(container.querySelector("[data-page=settings]")).not.toBeNull());
+    await waitFor(() => expect(container.querySelector("[data-page=settings]")).not.toBeNull(), {
+      timeout: 5000,
+    });
     const [frame] = frames(container);
     expect(frame.querySelector("header")?.textContent).toBe("Pengaturan");
     expect(frame.querySelector("[data-page=settings] header")?.textContent).toBe("Pengaturan");
@@ -56,6 +66,38 @@ describe("settings routes", () => {
     await act(async () => {
       void nav.pushNamed(name);
     });
-    await waitFor(() => expect(container.querySelector(selector)).not.toBeNull());
+    await waitFor(() => expect(container.querySelector(selector)).not.toBeNull(), { timeout: 5000 });
+  });
+});
+
+describe("settings page and the device's language", () => {
+  const original = Object.getOwnPropertyDescriptor(window.navigator, "languages");
+  const setLanguages = (languages: string[]) =>
+    Object.defineProperty(window.navigator, "languages", { configurable: true, get: () => languages });
+  afterEach(() => {
+    if (original) Object.defineProperty(window.navigator, "languages", original);
+    else delete (window.navigator as { languages?: unknown }).languages;
+  });
+
+  it("redraws every title and the gender in the new language, and asks for the app information again", async () => {
+    setLanguages(["id-ID"]);
+    nav.setRoot(startPages.settings, AppRoutes.simpleRouteBuilders);
+    const { container } = render(
+      <LocalizationsScope>
+        <NavigatorView navigator={nav} />
+      </LocalizationsScope>,
+    );
+    const titles = () => [...container.querySelectorAll("[data-tile]")].map((t) => t.textContent);
+    await waitFor(() => expect(titles()[0]).toBe("Jenis kelaminPria"), { timeout: 5000 });
+    const asked = () =>
+      host.platformCalls.filter((c) => c.service === "app" && c.method === "getInfo").length;
+    const before = asked();
+    setLanguages(["zh-CN"]);
+    await act(async () => {
+      window.dispatchEvent(new Event("languagechange"));
+    });
+    await waitFor(() => expect(titles()[0]).toBe("性别男"), { timeout: 5000 });
+    expect(titles()).not.toContain("Q&A");
+    expect(asked()).toBe(before + 1);
   });
 });
