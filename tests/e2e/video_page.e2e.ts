@@ -116,10 +116,20 @@ describe("video page opened by the host", () => {
   });
 
   it("a compact row goes to the shop: two clicks, then the purchase link, though the deal has its page", async () => {
+    await s.host.ads.setReady("TAMBLO_PRODUCT", true);
     await openVideo({ id: VIDEO.manyDeals, uuid: "imp-feed-3" });
     await expect.poll(() => inPage("[data-row=more]").count()).toBe(5);
-    const impression = (await serverRequests("deal")).length > 0;
-    expect(impression).toBe(true);
+    // five deals: the product ad, 62 high, between the first two rows
+    const ad = inPage('[data-piece=deals-ad] [data-ad-unit="TAMBLO_PRODUCT"][data-ad-shown]');
+    await ad.waitFor();
+    expect((await ad.boundingBox())!.height).toBeCloseTo(62, 0);
+    const order = await inPage("[data-piece=deals] > *").evaluateAll((els) =>
+      els.map((e) => e.getAttribute("data-piece") ?? e.getAttribute("data-row")),
+    );
+    expect(order).toEqual(["deals-heading", "more", "deals-ad", "more", "more", "more", "more"]);
+    await settledImages();
+    await iframe().screenshot({ path: `${SCREENSHOT_DIR}/video_page_compact_ad_360x640.png` });
+
     await inPage("[data-row=more]").first().click();
     await expect.poll(() => s.host.launched()).toHaveLength(1);
     const clicks = await analytics("widget_click");
@@ -179,6 +189,8 @@ describe("video page opened by the host", () => {
     expect(await arrow.getAttribute("data-turned")).toBeNull();
     await inPage("[data-piece=title]").click();
     await expect.poll(() => arrow.getAttribute("data-turned")).toBe("");
+    await settledImages();
+    await iframe().screenshot({ path: `${SCREENSHOT_DIR}/video_page_long_title_360x640.png` });
     // two deals: the ad among them is asked for with the related unit
     await expect.poll(() => inPage("[data-row=less]").count()).toBe(2);
 
