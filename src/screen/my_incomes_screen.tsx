@@ -260,6 +260,8 @@ export function MyInComesScreen() {
       style={{
         position: "absolute",
         inset: 0,
+        // the app bar lifts itself over the page only: dialogs opened above the page cover it
+        isolation: "isolate",
         display: "flex",
         flexDirection: "column",
         background: cssColor(0xfff4f4f4),

@@ -23,7 +23,14 @@ function RuleOverlay({ place, onTap }: { place: Place; onTap: () => void }) {
     <div
       data-rule-overlay=""
       onClick={onTap}
-      style={{ position: "fixed", inset: 0, pointerEvents: "auto", background: cssColor(0x7f000000) }}
+      // above the app bar, which lifts itself over its page
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 10,
+        pointerEvents: "auto",
+        background: cssColor(0x7f000000),
+      }}
     >
       <div
         data-rule-bubble=""
