@@ -107,14 +107,19 @@ describe("the income screen", () => {
     expect((await s.host.calls()).filter((c) => c.channel === MethodChannel.goBack)).toEqual([]);
   });
 
-  it("the exchange button opens the goods page with the user's record", async () => {
+  it("the exchange button opens the goods page with the user's record; coming back reloads nothing", async () => {
     await openIncome();
     await m("[data-balance-card] button").first().click();
-    await m("header:has-text('Penukaran')").waitFor();
-    await expect
-      .poll(async () => (await serverRequests("bonus")).some((r) => r.path === "api/v1/action/sku/list"))
-      .toBe(true);
+    await m("[data-page=exchange] [data-piece=balance-header]").waitFor();
+    expect(await m("[data-page=exchange] [data-piece=balance-header]").innerText()).toContain("Rp 25.000");
     expect(await m("[data-page=my-incomes]").isVisible()).toBe(false);
+    await shot("income_to_exchange");
+    await s.host.back();
+    await m("[data-page=exchange]").waitFor({ state: "detached" });
+    expect(await m("[data-page=my-incomes]").isVisible()).toBe(true);
+    const statusAsked = (await serverRequests("bonus")).filter((r) => r.path === "api/v1/action/user/status");
+    expect(statusAsked).toHaveLength(1);
+    expect((await s.host.calls()).filter((c) => c.channel === MethodChannel.goBack)).toEqual([]);
   });
 
   it("back asks the host to go back, also while the rules are shown", async () => {
@@ -122,7 +127,6 @@ describe("the income screen", () => {
     await m("[data-question-mark]").click();
     await s.host.back();
     await s.host.waitForCall(MethodChannel.goBack, Method.goBack);
-    await m("header button[aria-label=Back]").count();
   });
 });
 
