@@ -313,6 +313,23 @@ describe("the share flow", () => {
     expect(q("[data-share-dialog]")).not.toBeNull();
   });
 
+  it("a success that comes after the dialog was closed closes nothing and opens nothing", async () => {
+    host.answer(
+      MethodChannel.share,
+      Method.shareFacebook,
+      () => new Promise((r) => setTimeout(() => r("success"), 150)),
+    );
+    await openDialog();
+    tap("facebook");
+    await settle(20);
+    act(() => q("[data-share-close]")?.click());
+    const routes = nav.snapshot.routes.length;
+    await settle(300);
+    expect(q("[data-share-app-success]")).toBeNull();
+    expect(nav.snapshot.routes.length).toBe(routes);
+    expect(q("[data-page=my-incomes]")).not.toBeNull();
+  });
+
   it("a second tap within the lock logs again but shares once and says nothing", async () => {
     host.answer(MethodChannel.share, Method.shareFacebook, "failed");
     await openDialog();
