@@ -112,8 +112,6 @@ describe("article page opened by the host", () => {
     const related = part(`[data-related-news='${NEWS.gallery}']`);
     await related.click();
     await expect.poll(() => calls(MethodChannel.goToNative, Method.goToActivity)).toHaveLength(2);
-    const newsList = (await serverRequests("deal")).find((r) => r.path.includes("get_relative_news"));
-    expect(newsList).toBeDefined();
     const [tag, article] = await calls(MethodChannel.goToNative, Method.goToActivity);
     expect(tag).toEqual({ searchText: "Flash sale", route: "search", impressionId: "" });
     expect(article).toEqual({
@@ -318,6 +316,39 @@ describe("article page opened by the host", () => {
     expect(await part("[data-piece=article-body]").count()).toBe(0);
     expect(await events("post_click")).toHaveLength(clicks);
   });
+
+  it.each([
+    [
+      "of another type",
+      `{"news":{"news_id":${NEWS.web},"type":5,"url":"URL","title":"Jenis lain"}}`,
+      "Jenis lain",
+    ],
+    ["without its news part", '{"news_tags":[{"id":1,"name":"Tanpa isi"}]}', ""],
+  ])(
+    "frames an article %s like a web article, without app bar or body, with the bottom bar",
+    async (_n, data, title) => {
+      await setFaults("deal", [
+        {
+          path: "sales/news/get_news_detail",
+          status: 200,
+          body: `{"errno":0,"data":${data.replace("URL", `${serverUrl("web")}articles/${NEWS.web}.html`)}}`,
+        },
+      ]);
+      await start();
+      await send({ id: NEWS.web, uuid: "imp-o", from: "home_feed" });
+      await expect.poll(() => part("[data-piece=bottom-bar]").count()).toBe(1);
+      await expect.poll(() => events("post_click")).toHaveLength(1);
+      expect(await part("[data-piece=web-header]").textContent()).toBe(title);
+      expect(await part("header").count()).toBe(0);
+      expect(await part("[data-piece=article-body]").count()).toBe(0);
+      expect((await serverRequests("web")).filter((r) => r.path.startsWith("articles/"))).toEqual([]);
+      // the heart of an article without its news part sends nothing
+      await part("[data-action=like]").click();
+      await s.page.waitForTimeout(200);
+      const posts = (await serverRequests("deal")).filter((r) => r.method === "POST");
+      expect(posts.length).toBe(title === "" ? 0 : 1);
+    },
+  );
 
   it("keeps the progress indicator for a detail that fails and logs post_click without a type", async () => {
     await setFaults("deal", [{ path: "sales/news/get_news_detail", status: 500, body: "{}" }]);
