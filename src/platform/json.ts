@@ -1,6 +1,5 @@
 // Strict JSON for the servers' answers and the stored user record. The readers tell 15000 from 15000.0,
 // which JSON.parse and response.json() cannot: the decoder remembers how each number was written.
-import { parse } from "lossless-json";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -14,76 +13,139 @@ interface WrittenNumber {
 // Per decoded object or array, the written form of each number member; hand-built values have none.
 const written = new WeakMap<object, Map<string, WrittenNumber>>();
 
-class NumberToken {
-  constructor(readonly text: string) {}
-}
-
 /**
- * Decodes JSON text strictly: malformed text and duplicate keys fail with a SyntaxError. Numbers come
- * back as plain numbers; the readers below find out how each was written.
+ * Decodes JSON text strictly: malformed text and repeated keys fail with a SyntaxError that gives only the
+ * position (the text may be a stored record with its tokens). Numbers come back as plain numbers; the
+ * readers below find out how each was written.
  */
 export function decodeJson(text: string): unknown {
-  let value: unknown;
-  try {
-    value = parse(text, null, (n) => new NumberToken(n));
-  } catch (e) {
-    // the parser quotes what it met, and the text may be a stored record with its tokens
-    const at = e instanceof Error ? /position (\d+)/.exec(e.message)?.[1] : undefined;
-    throw new SyntaxError(at === undefined ? "not JSON" : `not JSON at position ${at}`);
-  }
-  rejectDuplicateKeys(text);
-  return settle(value);
+  const parser = new StrictParser(text);
+  const value = parser.value();
+  parser.end();
+  return value;
 }
 
-function settle(value: unknown): unknown {
-  if (value instanceof NumberToken) return Number(value.text);
-  if (typeof value !== "object" || value === null) return value;
-  let forms: Map<string, WrittenNumber> | undefined;
-  const entries: [string, unknown][] = Array.isArray(value)
-    ? value.map((v, i) => [String(i), v])
-    : Object.entries(value);
-  for (const [key, member] of entries) {
-    if (member instanceof NumberToken) {
-      forms ??= new Map();
-      forms.set(key, { text: member.text, fraction: /[.eE]/.test(member.text) });
+// biome-ignore lint/suspicious/noControlCharactersInRegex: JSON forbids raw control characters in strings
+const STRING = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const WORDS: readonly [string, unknown][] = [
+  ["true", true],
+  ["false", false],
+  ["null", null],
+];
+
+// A small recursive-descent reader: it keeps each number's written form, which JSON.parse loses, and
+// refuses a repeated key, which JSON.parse lets through.
+class StrictParser {
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  value(): unknown {
+    this.space();
+    const c = this.text[this.at];
+    if (c === "{") return this.object();
+    if (c === "[") return this.array();
+    if (c === '"') return this.string();
+    const number = this.match(NUMBER);
+    if (number !== undefined) return number;
+    for (const [word, value] of WORDS) {
+      if (this.text.startsWith(word, this.at)) {
+        this.at += word.length;
+        return value;
+      }
     }
-    const settled = settle(member);
-    // "__proto__" is an ordinary member here, as JSON.parse makes it
-    if (key === "__proto__")
-      Object.defineProperty(value, key, {
-        value: settled,
+    return this.fail();
+  }
+
+  end(): void {
+    this.space();
+    if (this.at !== this.text.length) this.fail();
+  }
+
+  private object(): JsonObject {
+    const object: JsonObject = {};
+    const forms = new Map<string, WrittenNumber>();
+    this.at++;
+    this.space();
+    if (this.take("}")) return object;
+    do {
+      this.space();
+      if (this.text[this.at] !== '"') this.fail();
+      const keyAt = this.at;
+      const key = this.string();
+      if (Object.hasOwn(object, key)) throw new SyntaxError(`not JSON: a repeated key at position ${keyAt}`);
+      this.space();
+      if (!this.take(":")) this.fail();
+      const before = this.at;
+      const member = this.value();
+      this.note(forms, key, member, before);
+      // "__proto__" is an ordinary member here, as JSON.parse makes it
+      Object.defineProperty(object, key, {
+        value: member,
         writable: true,
         enumerable: true,
         configurable: true,
       });
-    else (value as Record<string, unknown>)[key] = settled;
+      this.space();
+    } while (this.take(","));
+    if (!this.take("}")) this.fail();
+    if (forms.size) written.set(object, forms);
+    return object;
   }
-  if (forms) written.set(value, forms);
-  return value;
-}
 
-// lossless-json lets a repeated key through when both values are equal; an answer that says one thing
-// twice is as unreadable as one that says two things.
-function rejectDuplicateKeys(text: string): void {
-  const stack: (Set<string> | null)[] = [];
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === "{") stack.push(new Set());
-    else if (c === "[") stack.push(null);
-    else if (c === "}" || c === "]") stack.pop();
-    else if (c === '"') {
-      let end = i + 1;
-      while (text[end] !== '"') end += text[end] === "\\" ? 2 : 1;
-      let next = end + 1;
-      while (next < text.length && /\s/.test(text[next])) next++;
-      const keys = stack[stack.length - 1];
-      if (text[next] === ":" && keys) {
-        const key = JSON.parse(text.slice(i, end + 1)) as string;
-        if (keys.has(key)) throw new SyntaxError(`not JSON: a repeated key at position ${i}`);
-        keys.add(key);
-      }
-      i = end;
-    }
+  private array(): unknown[] {
+    const array: unknown[] = [];
+    const forms = new Map<string, WrittenNumber>();
+    this.at++;
+    this.space();
+    if (this.take("]")) return array;
+    do {
+      const before = this.at;
+      const member = this.value();
+      this.note(forms, String(array.length), member, before);
+      array.push(member);
+      this.space();
+    } while (this.take(","));
+    if (!this.take("]")) this.fail();
+    if (forms.size) written.set(array, forms);
+    return array;
+  }
+
+  private note(forms: Map<string, WrittenNumber>, key: string, member: unknown, from: number): void {
+    if (typeof member !== "number") return;
+    const text = this.text.slice(from, this.at).trim();
+    forms.set(key, { text, fraction: /[.eE]/.test(text) });
+  }
+
+  private string(): string {
+    STRING.lastIndex = this.at;
+    const m = STRING.exec(this.text);
+    if (!m) return this.fail();
+    this.at += m[0].length;
+    return JSON.parse(m[0]) as string;
+  }
+
+  private match(pattern: RegExp): number | undefined {
+    pattern.lastIndex = this.at;
+    const m = pattern.exec(this.text);
+    if (!m) return undefined;
+    this.at += m[0].length;
+    return Number(m[0]);
+  }
+
+  private take(c: string): boolean {
+    if (this.text[this.at] !== c) return false;
+    this.at++;
+    return true;
+  }
+
+  private space(): void {
+    while (" \t\n\r".includes(this.text[this.at] ?? "x")) this.at++;
+  }
+
+  private fail(): never {
+    throw new SyntaxError(`not JSON at position ${this.at}`);
   }
 }
 

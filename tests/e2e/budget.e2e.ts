@@ -4,40 +4,42 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { describe, expect, inject, it } from "vitest";
 
-const assets = join(inject("moduleDir"), "assets");
-const staticImports = (code: string) =>
-  [...code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)].map(
-    (m) => m[1],
-  );
+const dir = inject("moduleDir");
+type Manifest = Record<string, { file: string; name?: string; imports?: string[]; isEntry?: boolean }>;
+const manifest = JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Manifest;
 
-function closure(start: string[]): Set<string> {
+/** The files a chunk loads before it runs: itself and its static imports, transitively. */
+function closure(keys: string[]): Set<string> {
   const seen = new Set<string>();
-  const todo = [...start];
+  const todo = [...keys];
   while (todo.length) {
-    const file = todo.pop() as string;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    todo.push(...staticImports(readFileSync(join(assets, file), "utf8")));
+    const key = todo.pop() as string;
+    const chunk = manifest[key];
+    if (!chunk || seen.has(chunk.file)) continue;
+    seen.add(chunk.file);
+    todo.push(...(chunk.imports ?? []));
   }
   return seen;
 }
 
 describe("size", () => {
   it("keeps the JavaScript of the start productDetail under 100 KiB gzipped, React included", () => {
-    const html = readFileSync(join(inject("moduleDir"), "index.html"), "utf8");
-    const entry = /src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1];
-    const page = readdirSync(assets).find(
-      (f) => f.startsWith("native_product_detail_page-") && f.endsWith(".js"),
-    );
+    const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+    // the page travels in the "deal" chunk with what it needs, or in a chunk of its own
+    const page =
+      "src/page/native_product_detail_page.tsx" in manifest
+        ? "src/page/native_product_detail_page.tsx"
+        : Object.keys(manifest).find((k) => manifest[k].name === "deal");
     expect(entry).toBeDefined();
     expect(page).toBeDefined();
     const files = closure([entry as string, page as string]);
     const gzipped = [...files].reduce(
-      (sum, f) => sum + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length,
+      (sum, f) => sum + gzipSync(readFileSync(join(dir, f)), { level: 9 }).length,
       0,
     );
     // a development React would be several times larger: the browser tests must run what ships
-    expect(readFileSync(join(assets, entry as string), "utf8")).not.toContain("react-dom.development");
+    const code = [...files].map((f) => readFileSync(join(dir, f), "utf8")).join("");
+    expect(code).toContain("Minified React error");
     expect(gzipped).toBeLessThan(100 * 1024);
   });
 });
