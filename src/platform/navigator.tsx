@@ -216,7 +216,8 @@ function RouteView({ record, covered }: { record: RouteRecord; covered: boolean 
     return (
       <div
         data-route={record.id}
-        style={{ ...fill, overflowY: "auto", display: covered ? "none" : undefined }}
+        // each page its own stacking layer: nothing raised inside it can rise above a dialog over it
+        style={{ ...fill, overflowY: "auto", isolation: "isolate", display: covered ? "none" : undefined }}
       >
         {body}
       </div>
