@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { dealServerUrl } from "../api/config";
 import { CommonCache, defaultShareImageUrl } from "../common/cache";
+import { appStorePage } from "../common/maker_links";
 import { Share } from "../common/share";
 import { MyLocalizations } from "../i18/i18n";
 import { setClipboardText } from "../platform/clipboard";
@@ -15,7 +16,7 @@ import { assetUrl } from "./assets";
 import { MyText } from "./my_text";
 
 /** The application's own page in the app store: what is shared until the invite link is known. */
-export const APP_STORE_LINK = "https://play.google.com/store/apps/details?id=com.velmora.deals";
+export const APP_STORE_LINK = appStorePage("com.velmora.deals");
 /** The picture the Instagram target shares. */
 export const instagramImageUrl = (): string =>
   `${dealServerUrl()}ads/tamblo/static/images/share_instagram.jpg`;
