@@ -13,12 +13,15 @@ import { cssColor, horizontalGradient } from "../styles/my_color";
 import { copyWith, TextStyles } from "../styles/text_styles";
 import { buyClick } from "../util/purchase";
 import { assetUrl } from "../widget/assets";
+import { SpinningArc } from "../widget/circular_progress";
 import { CountDownView } from "../widget/count_down_view";
+import { CartIcon, HeartIcon } from "../widget/deal_icons";
 import { isWebAddress } from "../widget/fade_in_image";
 import { HomeButton } from "../widget/home_button";
 import { ListViewBItem } from "../widget/list_view_b_item";
 import { MyText } from "../widget/my_text";
 import { PictureCarousel } from "../widget/picture_carousel";
+import { safeAreaPadding } from "../widget/safe_area";
 import { WrongText } from "../widget/wrong_text";
 
 // ---- what the texts and choices of the page are, from the deal ----
@@ -124,41 +127,6 @@ function StarIcon({ kind, size }: { kind: StarKind; size: number }) {
   );
 }
 
-const HEART =
-  "M12 20.5C12 20.5 3.2 14.6 3.2 8.7C3.2 5.8 5.4 3.6 8.1 3.6C9.8 3.6 11.2 4.5 12 5.8C12.8 4.5 14.2 3.6 15.9 3.6C18.6 3.6 20.8 5.8 20.8 8.7C20.8 14.6 12 20.5 12 20.5Z";
-
-function HeartIcon({ filled, size }: { filled: boolean; size: number }) {
-  const red = cssColor(0xfff44336);
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      data-heart={filled ? "filled" : "outlined"}
-      aria-hidden="true"
-    >
-      <path d={HEART} fill={filled ? red : "none"} stroke={red} strokeWidth={2} strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-function CartIcon({ size }: { size: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path
-        d="M2.5 4H5.2L7.6 15.2H18.4L20.6 7.4H6.3"
-        fill="none"
-        stroke="#FFFFFF"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <circle cx="9" cy="19.3" r="1.7" fill="#FFFFFF" />
-      <circle cx="17" cy="19.3" r="1.7" fill="#FFFFFF" />
-    </svg>
-  );
-}
-
 /** The refresh-style spinner: a white disc with a turning arc of stroke 2. */
 function ProgressIndicator() {
   return (
@@ -176,27 +144,7 @@ function ProgressIndicator() {
         justifyContent: "center",
       }}
     >
-      <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-        <circle
-          cx="12"
-          cy="12"
-          r="9"
-          fill="none"
-          stroke={cssColor(0xfff2344e)}
-          strokeWidth={2}
-          strokeDasharray="42 100"
-          strokeLinecap="square"
-        >
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from="0 12 12"
-            to="360 12 12"
-            dur="1.1s"
-            repeatCount="indefinite"
-          />
-        </circle>
-      </svg>
+      <SpinningArc size={24} r={9} strokeWidth={2} dash="42 100" linecap="square" />
     </div>
   );
 }
@@ -566,8 +514,6 @@ export interface ProductDetailLayoutProps {
   onRemind: (reminded: boolean) => void;
 }
 
-const inset = (side: "top" | "right" | "bottom" | "left") => `env(safe-area-inset-${side}, 0px)`;
-
 /** The deal page: a spinner until the deal is there, then the scrolling deal; the bottom bar under both. */
 export function ProductDetailLayout(props: ProductDetailLayoutProps) {
   const { product, relatedProducts, dealId, uuid, relatedFrom } = props;
@@ -582,7 +528,7 @@ export function ProductDetailLayout(props: ProductDetailLayoutProps) {
         display: "flex",
         flexDirection: "column",
         boxSizing: "border-box",
-        padding: `${inset("top")} ${inset("right")} ${inset("bottom")} ${inset("left")}`,
+        padding: safeAreaPadding,
         background: cssColor(0xfff4f4f4),
       }}
     >

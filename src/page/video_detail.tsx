@@ -21,10 +21,13 @@ import { jumpToDeal } from "../util/purchase";
 import { VideoViewModel } from "../view_model/video_view_model";
 import { assetUrl } from "../widget/assets";
 import { BottomSheetShare } from "../widget/bottom_sheet_share";
+import { SpinningArc } from "../widget/circular_progress";
+import { CartIcon, HeartIcon } from "../widget/deal_icons";
 import { FadeInImage } from "../widget/fade_in_image";
 import { GoToHomeBtn } from "../widget/go_to_home_btn";
 import { MyText } from "../widget/my_text";
 import { MyTitle } from "../widget/mytitle";
+import { safeAreaPadding } from "../widget/safe_area";
 import { LessVideoWidget, MoreVideoWidget } from "../widget/video_product_widget";
 import { animateScrollTo, scrollTargetOf } from "./video_scroll";
 
@@ -254,8 +257,6 @@ export class VideoDetailController {
   }
 }
 
-const inset = (side: "top" | "right" | "bottom" | "left") => `env(safe-area-inset-${side}, 0px)`;
-
 export interface VideoDetailProps {
   /** The source every "post_click" carries. */
   from: string;
@@ -295,7 +296,7 @@ export function VideoDetail({ from, uuid }: VideoDetailProps) {
         display: "flex",
         flexDirection: "column",
         boxSizing: "border-box",
-        padding: `${inset("top")} ${inset("right")} ${inset("bottom")} ${inset("left")}`,
+        padding: safeAreaPadding,
         background: "#FFFFFF",
       }}
     >
@@ -464,41 +465,6 @@ function RelatedVideos({ c, width }: { c: VideoDetailController; width: number }
   );
 }
 
-const HEART =
-  "M12 20.5C12 20.5 3.2 14.6 3.2 8.7C3.2 5.8 5.4 3.6 8.1 3.6C9.8 3.6 11.2 4.5 12 5.8C12.8 4.5 14.2 3.6 15.9 3.6C18.6 3.6 20.8 5.8 20.8 8.7C20.8 14.6 12 20.5 12 20.5Z";
-
-function HeartIcon({ filled }: { filled: boolean }) {
-  const red = cssColor(0xfff44336);
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={22}
-      height={22}
-      data-heart={filled ? "filled" : "outlined"}
-      aria-hidden="true"
-    >
-      <path d={HEART} fill={filled ? red : "none"} stroke={red} strokeWidth={2} strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-function CartIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden="true">
-      <path
-        d="M2.5 4H5.2L7.6 15.2H18.4L20.6 7.4H6.3"
-        fill="none"
-        stroke="#FFFFFF"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <circle cx="9" cy="19.3" r="1.7" fill="#FFFFFF" />
-      <circle cx="17" cy="19.3" r="1.7" fill="#FFFFFF" />
-    </svg>
-  );
-}
-
 const plainButton = {
   padding: 0,
   margin: 0,
@@ -534,7 +500,7 @@ function BottomButtons({ c, onProducts }: { c: VideoDetailController; onProducts
           style={plainButton}
           onClick={() => void c._favoriteButtonClick()}
         >
-          <HeartIcon filled={c.favorite} />
+          <HeartIcon filled={c.favorite} size={22} />
           <div style={{ width: 7 }} />
           <MyText text={String(c.likesCount)} style={TextStyles.footerLoadMoreTextStyle} />
         </button>
@@ -553,7 +519,7 @@ function BottomButtons({ c, onProducts }: { c: VideoDetailController; onProducts
               background: cssColor(RED),
             }}
           >
-            <CartIcon />
+            <CartIcon size={18} />
             <MyText text={`${deals.length} Product`} style={{ fontSize: 14, color: 0xffffffff }} />
           </button>
         )}
@@ -566,27 +532,7 @@ function BottomButtons({ c, onProducts }: { c: VideoDetailController; onProducts
 function ProgressIndicator() {
   return (
     <div role="progressbar" aria-label="Loading" style={{ width: 36, height: 36 }}>
-      <svg viewBox="0 0 36 36" width={36} height={36} aria-hidden="true">
-        <circle
-          cx="18"
-          cy="18"
-          r="16"
-          fill="none"
-          stroke={cssColor(RED)}
-          strokeWidth={4}
-          strokeDasharray="60 100"
-          strokeLinecap="square"
-        >
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from="0 18 18"
-            to="360 18 18"
-            dur="1.1s"
-            repeatCount="indefinite"
-          />
-        </circle>
-      </svg>
+      <SpinningArc size={36} r={16} strokeWidth={4} dash="60 100" linecap="square" />
     </div>
   );
 }

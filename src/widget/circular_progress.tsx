@@ -3,7 +3,6 @@ import { cssColor } from "../styles/my_color";
 /** A turning arc in the primary colour, centred in its box. */
 export function CircularProgress({ strokeWidth = 4, size = 36 }: { strokeWidth?: number; size?: number }) {
   const r = (size - strokeWidth) / 2;
-  const c = size / 2;
   return (
     <div
       role="progressbar"
@@ -16,26 +15,47 @@ export function CircularProgress({ strokeWidth = 4, size = 36 }: { strokeWidth?:
         height: "100%",
       }}
     >
-      <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden="true">
-        <circle
-          cx={c}
-          cy={c}
-          r={r}
-          fill="none"
-          stroke={cssColor(0xfff2344e)}
-          strokeWidth={strokeWidth}
-          strokeDasharray={`${r * 4} ${r * 8}`}
-        >
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from={`0 ${c} ${c}`}
-            to={`360 ${c} ${c}`}
-            dur="1.1s"
-            repeatCount="indefinite"
-          />
-        </circle>
-      </svg>
+      <SpinningArc size={size} r={r} strokeWidth={strokeWidth} dash={`${r * 4} ${r * 8}`} />
     </div>
+  );
+}
+
+/** The red arc every spinner turns, once in 1.1 s, about the middle of its square box. */
+export function SpinningArc({
+  size,
+  r,
+  strokeWidth,
+  dash,
+  linecap,
+}: {
+  size: number;
+  r: number;
+  strokeWidth: number;
+  dash: string;
+  linecap?: "square";
+}) {
+  const c = size / 2;
+  return (
+    <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden="true">
+      <circle
+        cx={c}
+        cy={c}
+        r={r}
+        fill="none"
+        stroke={cssColor(0xfff2344e)}
+        strokeWidth={strokeWidth}
+        strokeDasharray={dash}
+        strokeLinecap={linecap}
+      >
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from={`0 ${c} ${c}`}
+          to={`360 ${c} ${c}`}
+          dur="1.1s"
+          repeatCount="indefinite"
+        />
+      </circle>
+    </svg>
   );
 }
