@@ -1,6 +1,6 @@
 // The video page the host opens: the video's title, related deals with an ad among them, related videos
 // and the bottom bar. The host pushes the video to show, and may push further videos to the same page.
-import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useReducer, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useReducer, useRef } from "react";
 import type { Subscription } from "rxjs";
 import { AdView } from "../ad/ad_view";
 import type { Product } from "../bean/product";
@@ -28,6 +28,7 @@ import { GoToHomeBtn } from "../widget/go_to_home_btn";
 import { MyText } from "../widget/my_text";
 import { MyTitle } from "../widget/mytitle";
 import { safeAreaPadding } from "../widget/safe_area";
+import { tapTarget } from "../widget/tap_target";
 import { LessVideoWidget, MoreVideoWidget } from "../widget/video_product_widget";
 import { animateScrollTo, scrollTargetOf } from "./video_scroll";
 
@@ -333,21 +334,6 @@ export function VideoDetail({ from, uuid }: VideoDetailProps) {
 }
 
 export default VideoDetail;
-
-/** A view that is one tap target, for the keyboard too. */
-function tapTarget(fn: () => void) {
-  return {
-    role: "button",
-    tabIndex: 0,
-    onClick: fn,
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === "Enter" || e.key === " ") {
-        e.preventDefault();
-        fn();
-      }
-    },
-  } as const;
-}
 
 function Separator({ width }: { width: number }) {
   return <div style={{ width, maxWidth: "100%", height: 9, background: SEPARATOR }} />;

@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent } from "react";
+import type { CSSProperties } from "react";
 import { priceText } from "../bean/price_text";
 import type { Ad, Product } from "../bean/product";
 import { MyLocalizations } from "../i18/i18n";
@@ -14,6 +14,7 @@ import { CountDownView } from "./count_down_view";
 import { FadeInImage } from "./fade_in_image";
 import { LinearProgressWidget } from "./linear_percentage_widget";
 import { MyText } from "./my_text";
+import { tapTarget } from "./tap_target";
 
 const PRICE_RED = 0xfff2354e;
 const BADGE_ORANGE = 0xffffa208;
@@ -41,20 +42,6 @@ export function badgePercent(off: number): number {
 
 /** The side of a row's square thumbnail: 0.35 of the screen's width. */
 const thumbSide = (screenWidth: number) => (35 * screenWidth) / 100;
-
-function onActivate(fn: () => void) {
-  return {
-    role: "button",
-    tabIndex: 0,
-    onClick: fn,
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === "Enter" || e.key === " ") {
-        e.preventDefault();
-        fn();
-      }
-    },
-  } as const;
-}
 
 const rowStyle: CSSProperties = {
   display: "flex",
@@ -84,7 +71,7 @@ export function ListViewBItem({ product, from, uuid }: ListViewBItemProps) {
   return (
     <div
       data-row="deal"
-      {...onActivate(() => jumpToDeal({ product, from, uuid, navigator }))}
+      {...tapTarget(() => jumpToDeal({ product, from, uuid, navigator }))}
       style={rowStyle}
     >
       <_ItemImage product={product} side={side} />
@@ -116,7 +103,7 @@ export function ListItemAd({ ad }: { ad: Ad }) {
     launchURL(ad.trackinglink).catch((e: unknown) => diagnostic("e:", e));
   };
   return (
-    <div data-row="ad" {...onActivate(open)} style={rowStyle}>
+    <div data-row="ad" {...tapTarget(open)} style={rowStyle}>
       <FadeInImage src={ad.image_url} style={{ width: side, height: side, flex: "none" }} />
       <div style={{ width: 8, flex: "none" }} />
       <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>

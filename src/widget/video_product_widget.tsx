@@ -1,4 +1,4 @@
-import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, useState } from "react";
 import { priceText } from "../bean/price_text";
 import type { Product } from "../bean/product";
 import { MyLocalizations } from "../i18/i18n";
@@ -11,6 +11,7 @@ import { FadeInImage, isWebAddress } from "./fade_in_image";
 import { badgePercent } from "./list_view_b_item";
 import { MyText } from "./my_text";
 import { LogoWidget } from "./product_widget";
+import { tapTarget } from "./tap_target";
 
 /** The "Detail" badge of the deal rows under articles and videos; the row around it takes the taps. */
 export const CekButton = memo(function CekButton() {
@@ -37,21 +38,6 @@ export const cekButton = <CekButton />;
 
 const BADGE_ORANGE = 0xffffa208;
 const THUMB = 110;
-
-/** The whole row is one tap target, for the keyboard too. */
-function tapTarget(fn: () => void) {
-  return {
-    role: "button",
-    tabIndex: 0,
-    onClick: fn,
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === "Enter" || e.key === " ") {
-        e.preventDefault();
-        fn();
-      }
-    },
-  } as const;
-}
 
 const rowStyle: CSSProperties = {
   boxSizing: "border-box",
