@@ -20,8 +20,8 @@ import { isWebAddress } from "../widget/fade_in_image";
 import { HomeButton } from "../widget/home_button";
 import { ListViewBItem } from "../widget/list_view_b_item";
 import { MyText } from "../widget/my_text";
+import { pageFrame, scrollingBody } from "../widget/page_frame";
 import { PictureCarousel } from "../widget/picture_carousel";
-import { safeAreaPadding } from "../widget/safe_area";
 import { WrongText } from "../widget/wrong_text";
 
 // ---- what the texts and choices of the page are, from the deal ----
@@ -523,27 +523,12 @@ export function ProductDetailLayout(props: ProductDetailLayoutProps) {
     <div
       data-page="deal"
       style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        boxSizing: "border-box",
-        padding: safeAreaPadding,
+        ...pageFrame,
         background: cssColor(0xfff4f4f4),
       }}
     >
       {product ? (
-        <div
-          data-piece="deal-list"
-          style={{
-            flex: "1 1 0",
-            minHeight: 0,
-            overflowY: "auto",
-            overscrollBehaviorY: "contain",
-            scrollbarWidth: "none",
-            background: "#FFFFFF",
-          }}
-        >
+        <div data-piece="deal-list" style={{ ...scrollingBody, background: "#FFFFFF" }}>
           <PieceBoundary name="deal" key={product.deal?.id ?? "none"}>
             <ImageBlock product={product} side={width} onBack={props.onBack} onShare={props.onShare} />
             <PriceBand product={product} uuid={uuid} soldText={texts.getValue("sold")} />

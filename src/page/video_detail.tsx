@@ -27,7 +27,7 @@ import { FadeInImage } from "../widget/fade_in_image";
 import { GoToHomeBtn } from "../widget/go_to_home_btn";
 import { MyText } from "../widget/my_text";
 import { MyTitle } from "../widget/mytitle";
-import { safeAreaPadding } from "../widget/safe_area";
+import { pageFrame, scrollingBody } from "../widget/page_frame";
 import { tapTarget } from "../widget/tap_target";
 import { LessVideoWidget, MoreVideoWidget } from "../widget/video_product_widget";
 import { animateScrollTo, scrollTargetOf } from "./video_scroll";
@@ -292,28 +292,13 @@ export function VideoDetail({ from, uuid }: VideoDetailProps) {
     <div
       data-page="video"
       style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        boxSizing: "border-box",
-        padding: safeAreaPadding,
+        ...pageFrame,
         background: "#FFFFFF",
       }}
     >
       {c.video ? (
         <>
-          <div
-            ref={list}
-            data-piece="video-list"
-            style={{
-              flex: "1 1 0",
-              minHeight: 0,
-              overflowY: "auto",
-              overscrollBehaviorY: "contain",
-              scrollbarWidth: "none",
-            }}
-          >
+          <div ref={list} data-piece="video-list" style={scrollingBody}>
             <VideoInfo video={c.video} lines={c.titleLines} onTap={() => c.toggleTitle()} width={width} />
             <ProductWidgets c={c} headingRef={heading} width={width} />
             <RelatedVideos c={c} width={width} />
