@@ -40,6 +40,39 @@ export function badgePercent(off: number): number {
   return Math.ceil(offPercent(off)) || 0;
 }
 
+/** The orange "-26%" badge at the top right of a deal's thumbnail. */
+export function OffBadge({
+  off,
+  top,
+  padding,
+  softWrap,
+}: {
+  off: number;
+  top: number;
+  padding: string;
+  softWrap?: boolean;
+}) {
+  return (
+    <div
+      data-part="badge"
+      style={{
+        position: "absolute",
+        top,
+        right: 0,
+        background: cssColor(BADGE_ORANGE),
+        borderRadius: 2,
+        padding,
+      }}
+    >
+      <MyText
+        text={`-${badgePercent(off)}%`}
+        style={{ color: 0xffffffff, fontSize: 11, fontWeight: 700 }}
+        softWrap={softWrap}
+      />
+    </div>
+  );
+}
+
 /** The side of a row's square thumbnail: 0.35 of the screen's width. */
 const thumbSide = (screenWidth: number) => (35 * screenWidth) / 100;
 
@@ -137,24 +170,7 @@ function _ItemImage({ product, side }: { product: Product; side: number }) {
           style={{ position: "absolute", top: 0, left: 0, width: 24, height: 24 }}
         />
       )}
-      {off !== undefined && off !== 0 && (
-        <div
-          data-part="badge"
-          style={{
-            position: "absolute",
-            top: 0,
-            right: 0,
-            background: cssColor(BADGE_ORANGE),
-            borderRadius: 2,
-            padding: "2px 4px",
-          }}
-        >
-          <MyText
-            text={`-${badgePercent(off)}%`}
-            style={{ color: 0xffffffff, fontSize: 11, fontWeight: 700 }}
-          />
-        </div>
-      )}
+      {off !== undefined && off !== 0 && <OffBadge off={off} top={0} padding="2px 4px" />}
       {salesStrip && deal.sales_percentage !== undefined && (
         <div
           data-part="sales"

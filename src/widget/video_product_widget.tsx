@@ -8,7 +8,7 @@ import { analyticsEvent } from "../util/analytics";
 import { buyClick } from "../util/purchase";
 import { assetUrl } from "./assets";
 import { FadeInImage, isWebAddress } from "./fade_in_image";
-import { badgePercent } from "./list_view_b_item";
+import { OffBadge } from "./list_view_b_item";
 import { MyText } from "./my_text";
 import { LogoWidget } from "./product_widget";
 import { tapTarget } from "./tap_target";
@@ -83,25 +83,7 @@ export function LessVideoWidget({ product, onTap }: LessVideoWidgetProps) {
         <div style={{ position: "absolute", top: 0, left: 0 }}>
           <LogoWidget logo={product.ecommerce?.logo ?? ""} />
         </div>
-        {off !== 0 && (
-          <div
-            data-part="badge"
-            style={{
-              position: "absolute",
-              top: 2,
-              right: 0,
-              background: cssColor(BADGE_ORANGE),
-              borderRadius: 2,
-              padding: "3px 7px",
-            }}
-          >
-            <MyText
-              text={`-${badgePercent(off)}%`}
-              style={{ color: 0xffffffff, fontSize: 11, fontWeight: 700 }}
-              softWrap={false}
-            />
-          </div>
-        )}
+        {off !== 0 && <OffBadge off={off} top={2} padding="3px 7px" softWrap={false} />}
       </div>
       <div style={{ width: 8, flex: "none" }} />
       <div
