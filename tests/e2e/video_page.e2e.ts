@@ -174,7 +174,11 @@ describe("video page opened by the host", () => {
     const [click] = await analytics("widget_click");
     expect(click).toMatchObject({ deal_id: DEAL.plain, from: "content_relative_recommend" });
     expect(String(click.uuid)).toMatch(/^imp-content-deals-\d+$/);
-    const detail = (await serverRequests("deal")).find((r) => r.path === "sales/deals/get_deal_detail/");
+    // the page shows before its detail request has reached the server: wait for the request
+    const detailRequest = async () =>
+      (await serverRequests("deal")).find((r) => r.path === "sales/deals/get_deal_detail/");
+    await expect.poll(detailRequest).toBeDefined();
+    const detail = await detailRequest();
     expect(detail?.body).toEqual({
       deal_id: DEAL.plain,
       user_id: plainUser.UserId,
