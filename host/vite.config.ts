@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { bonusServerUrl, dealServerUrl } from "../vite.config";
+import { bonusServerUrl, dealServerUrl } from "../vite.config.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
 const pages = ["index", "gallery"].filter((name) => existsSync(resolve(root, `${name}.html`)));
