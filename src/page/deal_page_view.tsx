@@ -1,0 +1,46 @@
+import { useEffect, useReducer, useRef } from "react";
+import { MyLocalizations } from "../i18/i18n";
+import { type RootNavigator, useNavigator } from "../platform/navigator";
+import { DealPageController, type DealPageKind } from "./deal_page_controller";
+import { ProductDetailLayout } from "./product_detail_layout";
+
+/** What both deal pages draw: one controller for the page's life, the shared layout over it. */
+export function DealPageView({
+  kind,
+  fixed,
+  relatedFrom,
+  onBack,
+}: {
+  kind: DealPageKind;
+  fixed?: { dealId: number | undefined; from: string; uuid: string | undefined };
+  relatedFrom: string;
+  onBack: (navigator: RootNavigator) => void;
+}) {
+  const navigator = useNavigator();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const controller = useRef<DealPageController | undefined>(undefined);
+  controller.current ??= new DealPageController(kind, navigator, redraw, fixed);
+  const c = controller.current;
+  c.texts = MyLocalizations.of();
+
+  useEffect(() => {
+    // the host-opened page listens from here, before anything is loaded: the host sends its deal then
+    c.attach();
+    return () => c.detach();
+  }, [c]);
+
+  return (
+    <ProductDetailLayout
+      product={c.product}
+      relatedProducts={c.relatedProducts}
+      dealId={c.dealId}
+      uuid={c.uuid}
+      relatedFrom={relatedFrom}
+      onBack={() => onBack(navigator)}
+      onShare={() => c.shareFromTop()}
+      onTitleShare={() => c.shareFromTitle()}
+      onFavorite={() => void c.favorite()}
+      onRemind={(reminded) => void c.remind(reminded)}
+    />
+  );
+}
