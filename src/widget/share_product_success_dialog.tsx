@@ -1,9 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AdView } from "../ad/ad_view";
+import { useDialogAd } from "../ad/dialog_ad";
 import { MyLocalizations } from "../i18/i18n";
-import { AdUnit, Method, MethodChannel } from "../platform/channels";
-import { invokeMethod, sendMethod } from "../platform/host_channels";
-import { diagnostic } from "../platform/log";
+import { AdUnit } from "../platform/channels";
 import type { RootNavigator, RouteHandle } from "../platform/navigator";
 import { cssColor } from "../styles/my_color";
 import { assetUrl } from "./assets";
@@ -27,35 +24,7 @@ const unitId = AdUnit.toast;
 /** Tells the user that a share earned coins; carries the host's ad under the message when one is ready. */
 export function ShareProductSuccessDialog({ coin, onClose }: ShareProductSuccessDialogProps) {
   const texts = MyLocalizations.of();
-  const [ad, setAd] = useState<ReactNode>(null);
-  const asked = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    if (!asked.current) {
-      asked.current = true;
-      invokeMethod<unknown>(MethodChannel.ad, Method.checkHasAd, { unitId }).then(
-        (answer) => {
-          if (answer === true) {
-            // a closed dialog draws nothing more
-            if (shown.current)
-              setAd(
-                <div data-dialog-ad="" style={{ paddingTop: 3 }}>
-                  <AdView unitId={unitId} height={248} />
-                </div>,
-              );
-          } else if (answer === false) {
-            sendMethod(MethodChannel.ad, Method.prepareAd, { unitId });
-          }
-        },
-        (e: unknown) => diagnostic("checkHasAd failed:", e),
-      );
-    }
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const ad = useDialogAd(unitId);
 
   return (
     <div style={{ width: "100%", padding: "0 30px", boxSizing: "border-box" }}>

@@ -1,9 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AdView } from "../ad/ad_view";
+import { useDialogAd } from "../ad/dialog_ad";
 import { MyLocalizations } from "../i18/i18n";
-import { AdUnit, Method, MethodChannel } from "../platform/channels";
-import { invokeMethod, sendMethod } from "../platform/host_channels";
-import { diagnostic } from "../platform/log";
+import { AdUnit } from "../platform/channels";
 import { type RootNavigator, type RouteHandle, rootNavigator, useRoute } from "../platform/navigator";
 import { robotoFamily } from "../styles/fonts";
 import { type TextStyle, TextStyles, textStyleCss } from "../styles/text_styles";
@@ -23,41 +20,7 @@ export function showShareSuccessDialog(navigator: RootNavigator = rootNavigator)
 export function ShareSuccessDialog() {
   const handle = useRoute() as RouteHandle<boolean>;
   const texts = MyLocalizations.of();
-  const [adBox, setAdBox] = useState<ReactNode>(null);
-  const asked = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    if (!asked.current) {
-      asked.current = true;
-      void getAd();
-    }
-    return () => {
-      shown.current = false;
-    };
-
-    async function getAd(): Promise<void> {
-      let answer: unknown;
-      try {
-        answer = await invokeMethod<unknown>(MethodChannel.ad, Method.checkHasAd, { unitId });
-      } catch (e) {
-        diagnostic("checkHasAd failed:", e);
-        return;
-      }
-      if (answer === true) {
-        // a closed dialog draws nothing more
-        if (shown.current)
-          setAdBox(
-            <div data-dialog-ad="" style={{ paddingTop: 3 }}>
-              <AdView unitId={unitId} height={248} />
-            </div>,
-          );
-      } else if (answer === false) {
-        sendMethod(MethodChannel.ad, Method.prepareAd, { unitId });
-      }
-    }
-  }, []);
+  const adBox = useDialogAd(unitId);
 
   const tip = TextStyles.loginTipTextStyle;
   return (
