@@ -65,9 +65,16 @@ describe("the share sheet on the deal page", () => {
       .locator("[data-share-target] img")
       .last()
       .evaluate((img: HTMLImageElement) => img.decode());
+    const frame = await s.page.locator("iframe#module").boundingBox();
+    // the sheet slides up over 250 ms: measure it once it has come to rest
+    await expect
+      .poll(async () => {
+        const b = await sheet().boundingBox();
+        return b ? Math.round(b.y + b.height) : 0;
+      })
+      .toBe(Math.round(frame!.y + H));
     await s.page.locator("iframe#module").screenshot({ path: "/tmp/deal_share_sheet.png" });
     const box = await sheet().boundingBox();
-    const frame = await s.page.locator("iframe#module").boundingBox();
     // the sheet lies along the bottom of the screen, as wide as it
     expect(box!.width).toBeCloseTo(W, 0);
     expect(box!.y + box!.height).toBeCloseTo(frame!.y + H, 0);
