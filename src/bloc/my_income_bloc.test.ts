@@ -88,20 +88,32 @@ describe("UserLogViewModel", () => {
     expect(storedText("checkInkey")).toBe(stored);
   });
 
+  // today's seeded answer holds a check-in of 50 coins; the requests go first, the reading after
+  const fractionCoin = JSON.stringify([log0(20004, 10)]).replace('"Coin":10', '"Coin":10.0');
   it.each([
-    ["yesterday's request fails", "api/v1/action/list?offset=1", "{}", 500],
-    ["the day before's answer is no array", "api/v1/action/list?offset=2", '{"logs":[]}', 200],
+    ["a log of yesterday has coins with a fraction", "api/v1/action/list?offset=1", fractionCoin, 200, "50"],
     [
-      "a log of the day before has coins with a fraction",
+      "a log of the day before has its action id as text",
       "api/v1/action/list?offset=2",
-      JSON.stringify([log0(20004, 10)]).replace('"Coin":10', '"Coin":10.0'),
+      JSON.stringify([log0(20004, 10)]).replace('"ActionId":20004', '"ActionId":"20004"'),
       200,
+      "50",
     ],
-  ])("stores no check-in and answers nothing when %s", async (_case, path, body, status) => {
+    ["yesterday's request fails", "api/v1/action/list?offset=1", "{}", 500, null],
+    ["yesterday's answer is no array", "api/v1/action/list?offset=1", '{"logs":[]}', 200, null],
+    ["the day before's answer is no array", "api/v1/action/list?offset=2", '{"logs":[]}', 200, null],
+    [
+      "a log of today is unreadable",
+      "api/v1/action/list?offset=0",
+      JSON.stringify([log0(20001, 50), log0(20004, 10)]).replace('"Coin":10', '"Coin":10.0'),
+      200,
+      null,
+    ],
+  ])("answers nothing when %s; the check-in stored: %s", async (_case, path, body, status, stored) => {
     answer(path, body, status);
     await expect(new UserLogViewModel().getUserLogs()).rejects.toThrow();
     await settled(20);
-    expect(storedText("checkInkey")).toBeNull();
+    expect(storedText("checkInkey")).toBe(stored);
   });
 
   it("stops at a failed first day without asking further", async () => {

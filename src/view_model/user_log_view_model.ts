@@ -13,18 +13,20 @@ export class UserLogViewModel {
 
   /**
    * Asks for the three days one after the other, today first. Today's check-in coins go to the store the
-   * host reads, only once all three days have been read: a partial history stores nothing.
+   * host reads as soon as today's logs are read, so an unreadable older day loses only the history, not
+   * the check-in the host shows.
    */
   async getUserLogs(): Promise<UserLog[][]> {
     const today = await new BonusService().getRewardList(0);
     const yesterday = await new BonusService().getRewardList(1);
     const dayBefore = await new BonusService().getRewardList(2);
+    const todays = UserLog.fromListJson(today, "today");
+    storeCheckIn(todays);
     const days = [
-      UserLog.fromListJson(today, "today"),
+      todays,
       UserLog.fromListJson(yesterday, "yesterday"),
       UserLog.fromListJson(dayBefore, "the day before"),
     ];
-    storeCheckIn(days[0]);
     this.userLogs.push(...days);
     return this.userLogs;
   }
