@@ -24,6 +24,18 @@ function Counter({ name }: { name: string }) {
   );
 }
 
+const renders = new Map<string, number>();
+/** A page that counts how often it is drawn. */
+function Counted({ name }: { name: string }) {
+  renders.set(name, (renders.get(name) ?? 0) + 1);
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {name}:{n}
+    </button>
+  );
+}
+
 function Broken(): never {
   throw new Error("no title");
 }
@@ -129,5 +141,39 @@ describe("RootNavigator", () => {
     expect(screen.getByText("home")).toBeInTheDocument();
     act(() => nav.pop());
     expect(screen.getByText("home")).toBeVisible();
+  });
+
+  it("draws a page once while routes and overlays come and go above it, and again for its own changes", async () => {
+    renders.clear();
+    nav.setRoot(() => <Counted name="home" />, { "/next": () => <Counted name="next" /> });
+    render(<NavigatorView navigator={nav} />);
+    const drawn = () => Object.fromEntries(renders);
+    expect(drawn()).toEqual({ home: 1 });
+
+    let dialog!: ReturnType<RootNavigator["showDialog"]>;
+    let sheet!: ReturnType<RootNavigator["showBottomSheet"]>;
+    let coins!: ReturnType<RootNavigator["insertOverlay"]>;
+    act(() => void nav.insertOverlay(() => <Counted name="hud" />));
+    act(() => {
+      dialog = nav.showDialog(() => <Counted name="dialog" />);
+    });
+    act(() => dialog.close());
+    act(() => void nav.pushNamed("/next"));
+    act(() => {
+      sheet = nav.showBottomSheet(() => <Counted name="sheet" />);
+    });
+    act(() => {
+      coins = nav.insertOverlay(() => <Counted name="coins" />);
+    });
+    act(() => coins.remove());
+    act(() => sheet.close());
+    expect(screen.getByText("home:0")).not.toBeVisible();
+    expect(drawn()).toEqual({ home: 1, hud: 1, dialog: 1, next: 1, sheet: 1, coins: 1 });
+
+    act(() => nav.pop());
+    expect(screen.getByText("home:0")).toBeVisible();
+    act(() => screen.getByText("home:0").click());
+    expect(screen.getByText("home:1")).toBeVisible();
+    expect(drawn()).toEqual({ home: 2, hud: 1, dialog: 1, next: 1, sheet: 1, coins: 1 });
   });
 });

@@ -2,6 +2,7 @@ import {
   Component,
   createContext,
   type ErrorInfo,
+  memo,
   type ReactNode,
   useContext,
   useEffect,
@@ -40,6 +41,14 @@ interface RouteRecord {
   build: Builder;
   handle: RouteHandleImpl<unknown>;
   options: Required<ModalOptions>;
+  /** What `build` gave, kept so that the route is drawn from one element for its whole life. */
+  element?: ReactNode;
+}
+
+interface OverlayRecord {
+  id: number;
+  build: () => ReactNode;
+  element?: ReactNode;
 }
 
 class RouteHandleImpl<T> implements RouteHandle<T> {
@@ -66,7 +75,7 @@ const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
 /** The root navigation stack of the module, with an overlay layer above every route. */
 export class RootNavigator {
   private routes: RouteRecord[] = [];
-  private overlays: { id: number; build: () => ReactNode }[] = [];
+  private overlays: OverlayRecord[] = [];
   private named: Record<string, () => ReactNode> = {};
   private nextId = 1;
   private version = 0;
@@ -142,10 +151,11 @@ export class RootNavigator {
 
   getVersion = (): number => this.version;
 
-  get snapshot(): {
-    routes: readonly RouteRecord[];
-    overlays: readonly { id: number; build: () => ReactNode }[];
-  } {
+  // each layer follows its own list: both lists are replaced, never changed in place, on every change
+  getRoutes = (): readonly RouteRecord[] => this.routes;
+  getOverlays = (): readonly OverlayRecord[] => this.overlays;
+
+  get snapshot(): { routes: readonly RouteRecord[]; overlays: readonly OverlayRecord[] } {
     return { routes: this.routes, overlays: this.overlays };
   }
 
@@ -206,10 +216,15 @@ class RouteBoundary extends Component<{ children: ReactNode }, { failed: boolean
 
 const fill = { position: "absolute", inset: 0 } as const;
 
-function RouteView({ record, covered }: { record: RouteRecord; covered: boolean }) {
+/**
+ * One route's layer. It draws again only when it is covered or uncovered; its page is built once, so a
+ * change elsewhere on the stack never draws the page again.
+ */
+const RouteView = memo(function RouteView({ record, covered }: { record: RouteRecord; covered: boolean }) {
+  record.element ??= record.build(record.handle as RouteHandle<never>);
   const body = (
     <RouteContext.Provider value={record.handle}>
-      <RouteBoundary>{record.build(record.handle as RouteHandle<never>)}</RouteBoundary>
+      <RouteBoundary>{record.element}</RouteBoundary>
     </RouteContext.Provider>
   );
   if (record.kind === "page") {
@@ -242,33 +257,43 @@ function RouteView({ record, covered }: { record: RouteRecord; covered: boolean 
       {record.kind === "sheet" ? <div style={{ width: "100%" }}>{body}</div> : body}
     </div>
   );
-}
+});
 
-/** Draws the stack: pages covered by a later page stay mounted but hidden; the overlay layer on top. */
-export function NavigatorView({ navigator = rootNavigator }: { navigator?: RootNavigator }) {
-  useSyncExternalStore(navigator.subscribe, navigator.getVersion);
-  useEffect(() => onHostSignal("back", () => navigator.handleBack()), [navigator]);
-  const { routes, overlays } = navigator.snapshot;
+function RouteLayer({ navigator }: { navigator: RootNavigator }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
   let lastPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === "page") lastPage = i;
   });
+  return routes.map((r, i) => <RouteView key={r.id} record={r} covered={i < lastPage} />);
+}
+
+/** The overlay layer follows the overlays alone, so an entry coming or going draws no route again. */
+function OverlayLayer({ navigator }: { navigator: RootNavigator }) {
+  const overlays = useSyncExternalStore(navigator.subscribe, navigator.getOverlays);
   return (
-    <NavigatorContext.Provider value={navigator}>
-      <div style={{ ...fill, overflow: "hidden" }}>
-        {routes.map((r, i) => (
-          <RouteView key={r.id} record={r} covered={i < lastPage} />
-        ))}
-        <div data-overlay-layer="" style={{ ...fill, pointerEvents: "none" }}>
-          {overlays.map((o) => (
-            <OverlayItem key={o.id} build={o.build} />
-          ))}
-        </div>
-      </div>
-    </NavigatorContext.Provider>
+    <div data-overlay-layer="" style={{ ...fill, pointerEvents: "none" }}>
+      {overlays.map((o) => (
+        <OverlayItem key={o.id} entry={o} />
+      ))}
+    </div>
   );
 }
 
-function OverlayItem({ build }: { build: () => ReactNode }) {
-  return <>{build()}</>;
+const OverlayItem = memo(function OverlayItem({ entry }: { entry: OverlayRecord }) {
+  entry.element ??= entry.build();
+  return entry.element;
+});
+
+/** Draws the stack: pages covered by a later page stay mounted but hidden; the overlay layer on top. */
+export function NavigatorView({ navigator = rootNavigator }: { navigator?: RootNavigator }) {
+  useEffect(() => onHostSignal("back", () => navigator.handleBack()), [navigator]);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ ...fill, overflow: "hidden" }}>
+        <RouteLayer navigator={navigator} />
+        <OverlayLayer navigator={navigator} />
+      </div>
+    </NavigatorContext.Provider>
+  );
 }
