@@ -66,6 +66,7 @@ export function ExchangeFillInTelPage({ userStatus, exchangeProduct }: ExchangeF
   const pageUserStatus = useRef<UserStatus | null>(userStatus);
   const submitted = useRef(false);
   const redeeming = useRef(false);
+  const openSheet = useRef<RouteHandle<void> | undefined>(undefined);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -95,6 +96,7 @@ export function ExchangeFillInTelPage({ userStatus, exchangeProduct }: ExchangeF
         onButton={() => void submitClick(mode, phone, handle)}
       />
     ));
+    openSheet.current = sheet;
     void sheet.result.then(() => {
       if (!mounted.current) return;
       submitted.current = false;
@@ -127,6 +129,8 @@ export function ExchangeFillInTelPage({ userStatus, exchangeProduct }: ExchangeF
   };
 
   const submit = () => {
+    // taps that come before the sheet is drawn over the button would each open a sheet of their own
+    if (openSheet.current?.isOpen) return;
     if (operator === "") {
       showToast(texts.getValue("fillCurrentNumber"));
       return;

@@ -383,6 +383,13 @@ describe("phone-number page", () => {
   const submit = () => fireEvent.click(screen.getByText("Ajukan"));
   const sheetButton = () => fireEvent.click(document.querySelector('[data-piece="sheet-button"]') as Element);
   const redeemPosts = () => servers.bonus.requests.filter((r) => r.method === "POST").map((r) => r.body);
+  const sheets = () => document.querySelectorAll('[data-piece="exchange-sheet"]');
+  const header = () => document.querySelector('[data-piece="balance-header"]')?.textContent;
+  /** Taps one control several times in one turn, before anything is drawn again. */
+  const tapInOneTurn = (control: Element | null, times: number) =>
+    act(() => {
+      for (let i = 0; i < times; i++) (control as HTMLElement).click();
+    });
 
   function openPage(status: UserStatus | null = user(), item = sku) {
     return open(() => <ExchangeFillInTelPage userStatus={status} exchangeProduct={item} />);
@@ -439,14 +446,42 @@ describe("phone-number page", () => {
     expect(document.querySelector("[data-loading-dialog]")).toBeNull();
     expect(sheet()?.textContent).toContain("Permohonan Anda telah dikirimkan");
     expect(screen.getByText("OK")).toBeInTheDocument();
+    // the answer is the page's from now on, but the header shows it only once the page draws again
+    await settle(100);
+    expect(header()).toBe("Uang SayaRp 25.000Rekor penukaran");
     sheetButton();
     await settle(50);
     expect(sheet()).toBeNull();
-    expect(screen.getByText("Rp 14.000")).toBeInTheDocument();
+    expect(header()).toBe("Uang SayaRp 14.000Rekor penukaran");
     expect(field().value).toBe("0857 1234 5678");
     expect(redeemPosts().length).toBe(1);
     expect(toasts()).toEqual([]);
   });
+
+  it.each([
+    ["two taps on Ajukan", 2, 1],
+    ["three taps on Ajukan", 3, 1],
+    ["two taps on Konfirmasi", 1, 2],
+  ])(
+    "%s in one turn, then pressing through every sheet, send one redeem request",
+    async (_c, submits, confirms) => {
+      run();
+      openPage();
+      type("081234567890");
+      tapInOneTurn(screen.getByText("Ajukan"), submits);
+      expect(sheets().length).toBe(1);
+      tapInOneTurn(document.querySelector('[data-piece="sheet-button"]'), confirms);
+      await waitFor(() => expect(sheet()?.getAttribute("data-mode")).toBe("acknowledge"));
+      // press whatever sheet stands on top until none is left
+      for (let i = 0; i < 4 && sheet(); i++) {
+        sheetButton();
+        await settle(200);
+      }
+      expect(sheets().length).toBe(0);
+      expect(redeemPosts()).toEqual([{ SkuId: SKUS[0].SkuId, Phone: "081234567890" }]);
+      expect(toasts()).toEqual([]);
+    },
+  );
 
   it.each([
     [
