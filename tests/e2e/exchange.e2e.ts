@@ -172,6 +172,36 @@ describe("exchange road from the income screen", () => {
     );
   });
 
+  it("two taps on Ajukan in one turn open one sheet and send one request; the balance changes after OK", async () => {
+    await openGoods();
+    await expect.poll(() => cards().count()).toBe(5);
+    await cards().first().click();
+    const page = visible("exchange-fill-in-tel");
+    await expect.poll(() => page.count()).toBe(1);
+    await page.getByPlaceholder("081234567890").fill("081234567890");
+    // both taps land before the module draws anything
+    await page.getByText("Ajukan").evaluate((el) => {
+      const button = el.closest("button") ?? (el as HTMLElement);
+      button.click();
+      button.click();
+    });
+    const sheets = s.module.locator("[data-piece=exchange-sheet]");
+    await expect.poll(() => sheets.count()).toBe(1);
+    await s.page.waitForTimeout(200);
+    expect(await sheets.count()).toBe(1);
+    await sheets.locator("[data-piece=sheet-button]").click();
+    await expect.poll(() => sheets.getAttribute("data-mode"), { timeout: 5000 }).toBe("acknowledge");
+    const header = page.locator("[data-piece=balance-header]");
+    expect(await header.textContent()).toContain("Rp 25.000");
+    await sheets.getByText("OK").click();
+    await expect.poll(() => sheets.count()).toBe(0);
+    await expect.poll(() => header.textContent()).toContain("Rp 14.000");
+    const posts = (await serverRequests("bonus")).filter((r) => r.method === "POST");
+    expect(posts.map((r) => [r.path, r.body])).toEqual([
+      ["api/v1/action/withdraw/", { SkuId: 101, Phone: "081234567890" }],
+    ]);
+  });
+
   it("a pull on the record loads it again: a failed one shows No Record", async () => {
     await openGoods();
     await visible("exchange").getByText("Rekor penukaran").click();
