@@ -220,6 +220,12 @@ describe("article page opened by the host", () => {
     await expect.poll(() => part("[data-piece=counter]").textContent()).toBe("1/4");
     expect(await part("header").count()).toBe(0);
     expect(await part("[data-slide]").count()).toBe(4);
+    // a picture taller than its square loses its bottom, never its top
+    expect(
+      await part("[data-slide='0'] img")
+        .last()
+        .evaluate((i) => getComputedStyle(i).objectPosition),
+    ).toBe("50% 0%");
     expect(await part("[data-dot=current]").evaluate((d) => getComputedStyle(d).backgroundColor)).toBe(
       "rgb(242, 53, 78)",
     );
@@ -243,6 +249,50 @@ describe("article page opened by the host", () => {
 
     await part("[data-action=gallery-back]").click();
     await expect.poll(() => calls(MethodChannel.goBack, Method.goBack)).toHaveLength(1);
+  });
+
+  it("keeps a tag chip longer than the screen within it, its name cut with an ellipsis", async () => {
+    const long = "Diskon besar-besaran untuk semua perlengkapan rumah tangga dan dapur";
+    await setFaults("deal", [
+      {
+        path: "sales/news/get_news_detail",
+        status: 200,
+        body: JSON.stringify({
+          errno: 0,
+          data: {
+            news: { news_id: NEWS.gallery, type: 2, title: "Galeri" },
+            news_tags: [
+              { id: 1, name: long },
+              { id: 2, name: "Hemat" },
+            ],
+          },
+        }),
+      },
+    ]);
+    await start();
+    await send({ id: NEWS.gallery, uuid: "imp-t", from: "home_feed" });
+    const chip = part(`[data-tag="${long}"]`);
+    await expect.poll(() => chip.count()).toBe(1);
+    // measured in the module's own frame: the chip ends inside the tags' 10 of padding
+    const [left, right, screenWidth] = await chip.evaluate((c) => {
+      const r = c.getBoundingClientRect();
+      return [r.left, r.right, document.documentElement.clientWidth];
+    });
+    expect(screenWidth).toBe(VIEWPORT.width);
+    expect(left).toBeGreaterThanOrEqual(10);
+    expect(right).toBeLessThanOrEqual(VIEWPORT.width - 10);
+    const name = chip.locator("span").last();
+    expect(
+      await name.evaluate((n) => [n.scrollWidth > n.clientWidth, getComputedStyle(n).textOverflow]),
+    ).toEqual([true, "ellipsis"]);
+    expect(await name.evaluate((n) => n.getBoundingClientRect().height)).toBeLessThan(30);
+    await s.page
+      .locator("iframe#module")
+      .screenshot({ path: `${SCREENSHOT_DIR}/article_long_tag_360x640.png` });
+    await chip.click();
+    await expect
+      .poll(() => calls(MethodChannel.goToNative, Method.goToActivity))
+      .toEqual([{ searchText: long, route: "search", impressionId: "" }]);
   });
 
   it("draws a gallery without pictures with its back button and counter", async () => {
