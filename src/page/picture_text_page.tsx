@@ -199,7 +199,7 @@ function SwiperContainer({
 
 /** One gallery picture: a square as wide as the screen, cropped to cover, from its top. */
 function SwiperPicture({ src, width }: { src: string | undefined; width: number }) {
-  return <FadeInImage src={src} fit="cover" style={{ width, height: width }} />;
+  return <FadeInImage src={src} fit="cover" position="top center" style={{ width, height: width }} />;
 }
 
 function BakIconButton({ s }: { s: PictureTextPageState }) {
@@ -304,10 +304,15 @@ function LabelWrap({ s }: { s: PictureTextPageState }) {
             padding: "4px 10px 4px 4px",
             background: cssColor(0xfffdecee),
             cursor: "pointer",
+            // a name longer than the screen is cut short inside the chip, never past the edge
+            maxWidth: "100%",
+            minWidth: 0,
+            boxSizing: "border-box",
           }}
         >
           <span
             style={{
+              flex: "none",
               width: 16,
               height: 16,
               borderRadius: "50%",
@@ -323,7 +328,13 @@ function LabelWrap({ s }: { s: PictureTextPageState }) {
           >
             #
           </span>
-          <MyText text={tag.name ?? ""} style={TextStyles.cheapItem} softWrap={false} />
+          <MyText
+            text={tag.name ?? ""}
+            style={TextStyles.cheapItem}
+            softWrap={false}
+            maxLines={1}
+            boxStyle={{ minWidth: 0 }}
+          />
         </button>
       ))}
     </div>

@@ -209,6 +209,9 @@ describe("ProductDetailLayout", () => {
     expect(band).toContain("Rp 275.000");
     expect(band).toContain("Terjual:120");
     expect(piece("discount")?.textContent).toBe("29% off");
+    // the label's box follows the screen's shape; its picture keeps its own, at the box's left middle
+    const label = piece("discount")?.querySelector("img")?.style;
+    expect([label?.objectFit, label?.objectPosition]).toEqual(["contain", "left center"]);
     expect([...document.querySelectorAll("[data-star]")].map((s) => s.getAttribute("data-star"))).toEqual([
       "full",
       "full",

@@ -221,7 +221,17 @@ function ImageBlock({
           <img
             src={assetUrl("images/label_left.png")}
             alt=""
-            style={{ position: "absolute", left: 0, top: 0, width: "100%", height: "100%", display: "block" }}
+            // the box follows the screen's shape, the label keeps its own
+            style={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              width: "100%",
+              height: "100%",
+              objectFit: "contain",
+              objectPosition: "left center",
+              display: "block",
+            }}
           />
           <MyText
             text={discount}

@@ -11,6 +11,8 @@ export interface TextStyle {
   readonly color?: number;
   readonly fontFamily?: string;
   readonly lineThrough?: boolean;
+  /** Line height as a multiple of the font size. */
+  readonly height?: number;
 }
 
 /** A changed copy of a shared style; the shared one stays as it is for every other view. */
@@ -29,6 +31,7 @@ export function textStyleCss(style: TextStyle | undefined): CSSProperties {
   if (style.color !== undefined) css.color = cssColor(style.color);
   if (style.fontFamily !== undefined) css.fontFamily = family(style.fontFamily);
   if (style.lineThrough) css.textDecoration = "line-through";
+  if (style.height !== undefined) css.lineHeight = style.height;
   return css;
 }
 

@@ -16,27 +16,46 @@ export interface FadeInImageProps {
   /** Only http(s) addresses are loaded; for anything else the placeholder stays. */
   src: unknown;
   fit?: CSSProperties["objectFit"];
+  /** Which part of the picture stays in view when `fit` crops it; the centre unless told. */
+  position?: CSSProperties["objectPosition"];
   style?: CSSProperties;
   alt?: string;
 }
 
 /** A network picture that fades in over the blank placeholder, which stays when the picture cannot load. */
-export function FadeInImage({ src, fit = "cover", style, alt = "" }: FadeInImageProps) {
+export function FadeInImage({ src, fit = "cover", position, style, alt = "" }: FadeInImageProps) {
   const address = isWebAddress(src) ? src : undefined;
   return (
     <div style={{ position: "relative", overflow: "hidden", ...style }}>
       <img
         src={assetUrl("images/blank.png")}
         alt=""
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: fit }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: fit,
+          objectPosition: position,
+        }}
       />
       {/* keyed by the address, so a changed address starts a fresh load and a fresh fade */}
-      {address && <Picture key={address} src={address} fit={fit} alt={alt} />}
+      {address && <Picture key={address} src={address} fit={fit} position={position} alt={alt} />}
     </div>
   );
 }
 
-function Picture({ src, fit, alt }: { src: string; fit: CSSProperties["objectFit"]; alt: string }) {
+function Picture({
+  src,
+  fit,
+  position,
+  alt,
+}: {
+  src: string;
+  fit: CSSProperties["objectFit"];
+  position: CSSProperties["objectPosition"];
+  alt: string;
+}) {
   const [loaded, setLoaded] = useState(false);
   return (
     <img
@@ -51,6 +70,7 @@ function Picture({ src, fit, alt }: { src: string; fit: CSSProperties["objectFit
         width: "100%",
         height: "100%",
         objectFit: fit,
+        objectPosition: position,
         opacity: loaded ? 1 : 0,
         transition: "opacity 300ms ease-in",
       }}

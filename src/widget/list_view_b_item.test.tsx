@@ -172,6 +172,7 @@ describe("the row", () => {
     const title = screen.getByText("Tas Ransel Laptop");
     expect(title.style.getPropertyValue("-webkit-line-clamp")).toBe("3");
     expect(title.style.color).toBe("rgb(51, 51, 51)");
+    expect(title.style.lineHeight).toBe("1.1");
     const thumb = container.querySelector<HTMLElement>('[data-row="deal"] > div')!;
     expect(thumb.style.width).toBe("126px");
     expect(thumb.style.height).toBe("126px");

@@ -23,7 +23,7 @@ const STRUCK_GREY = 0xff999999;
 let rowText: TextStyle | undefined;
 /** The rows' text style, made on first use. */
 export function textStyle(): TextStyle {
-  rowText ??= Object.freeze({ color: 0xff333333, fontSize: 14 });
+  rowText ??= Object.freeze({ color: 0xff333333, fontSize: 14, height: 1.1 });
   return rowText;
 }
 

@@ -220,6 +220,12 @@ describe("article page opened by the host", () => {
     await expect.poll(() => part("[data-piece=counter]").textContent()).toBe("1/4");
     expect(await part("header").count()).toBe(0);
     expect(await part("[data-slide]").count()).toBe(4);
+    // a picture taller than its square loses its bottom, never its top
+    expect(
+      await part("[data-slide='0'] img")
+        .last()
+        .evaluate((i) => getComputedStyle(i).objectPosition),
+    ).toBe("50% 0%");
     expect(await part("[data-dot=current]").evaluate((d) => getComputedStyle(d).backgroundColor)).toBe(
       "rgb(242, 53, 78)",
     );
@@ -245,6 +251,50 @@ describe("article page opened by the host", () => {
     await expect.poll(() => calls(MethodChannel.goBack, Method.goBack)).toHaveLength(1);
   });
 
+  it("keeps a tag chip longer than the screen within it, its name cut with an ellipsis", async () => {
+    const long = "Diskon besar-besaran untuk semua perlengkapan rumah tangga dan dapur";
+    await setFaults("deal", [
+      {
+        path: "sales/news/get_news_detail",
+        status: 200,
+        body: JSON.stringify({
+          errno: 0,
+          data: {
+            news: { news_id: NEWS.gallery, type: 2, title: "Galeri" },
+            news_tags: [
+              { id: 1, name: long },
+              { id: 2, name: "Hemat" },
+            ],
+          },
+        }),
+      },
+    ]);
+    await start();
+    await send({ id: NEWS.gallery, uuid: "imp-t", from: "home_feed" });
+    const chip = part(`[data-tag="${long}"]`);
+    await expect.poll(() => chip.count()).toBe(1);
+    // measured in the module's own frame: the chip ends inside the tags' 10 of padding
+    const [left, right, screenWidth] = await chip.evaluate((c) => {
+      const r = c.getBoundingClientRect();
+      return [r.left, r.right, document.documentElement.clientWidth];
+    });
+    expect(screenWidth).toBe(VIEWPORT.width);
+    expect(left).toBeGreaterThanOrEqual(10);
+    expect(right).toBeLessThanOrEqual(VIEWPORT.width - 10);
+    const name = chip.locator("span").last();
+    expect(
+      await name.evaluate((n) => [n.scrollWidth > n.clientWidth, getComputedStyle(n).textOverflow]),
+    ).toEqual([true, "ellipsis"]);
+    expect(await name.evaluate((n) => n.getBoundingClientRect().height)).toBeLessThan(30);
+    await s.page
+      .locator("iframe#module")
+      .screenshot({ path: `${SCREENSHOT_DIR}/article_long_tag_360x640.png` });
+    await chip.click();
+    await expect
+      .poll(() => calls(MethodChannel.goToNative, Method.goToActivity))
+      .toEqual([{ searchText: long, route: "search", impressionId: "" }]);
+  });
+
   it("draws a gallery without pictures with its back button and counter", async () => {
     await start();
     await send({ id: NEWS.galleryEmpty, uuid: "imp-e", from: "home_feed" });
@@ -254,14 +304,40 @@ describe("article page opened by the host", () => {
     expect(await part("[data-piece=title-toggle]").count()).toBe(0);
   });
 
-  it("draws outside HTML sanitised: nothing runs, links lead nowhere, relative pictures resolve", async () => {
+  it("draws hostile HTML inert: nothing runs, navigates, asks or draws outside the body but its pictures", async () => {
+    const web = serverUrl("web");
+    // every address a hostile element could reach points at the web host, so a leak shows in its log
+    const trap = (kind: string) => `${web}trap/${kind}`;
+    const DATA_PIC =
+      "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
     const hostile =
-      `<html><head><style>body{display:none}</style><base href="http://evil.example/"></head><body>` +
-      `<p style="color:red" onclick="window.__ran=1">Paragraf aman</p>` +
-      `<script>window.__ran=2</script><img src="x" onerror="window.__ran=3">` +
-      `<img src="gambar/1.png" alt="relatif"><img src="javascript:alert(1)" alt="js">` +
-      `<a href="javascript:window.__ran=4" id="tautan">Tautan</a><iframe src="http://evil.example/"></iframe>` +
-      `<form action="http://evil.example/"><input name="q"></form></body></html>`;
+      `<html><head><style>@import url(${trap("import")}); body{display:none} *{background:url(${trap("bg")})}</style>` +
+      `<link rel="stylesheet" href="${trap("css")}"><link rel="prefetch" href="${trap("prefetch")}">` +
+      `<meta http-equiv="refresh" content="0;url=${trap("refresh")}"><base href="${trap("base/")}">` +
+      `<script src="${trap("script")}"></script></head><body onload="window.__ran='onload'">` +
+      `<p style="color:red" onclick="window.__ran='onclick'">Paragraf aman</p>` +
+      `<script>window.__ran='script'</script><img src="x" onerror="window.__ran='onerror'">` +
+      `<img src="../images/news/relatif-1.png" alt="relatif"><img src="javascript:window.__ran='img'" alt="js">` +
+      `<img src="${DATA_PIC}" alt="data"><img src="${web}images/news/srcset-1.png" srcset="${trap("srcset")} 2x">` +
+      `<picture><source srcset="${trap("source-set")}"><img src="${web}images/news/picture-1.png"></picture>` +
+      `<a href="javascript:window.__ran='link'" id="tautan">Tautan skrip</a> ` +
+      `<a href="data:text/html,<script>parent.__ran='data'</script>">Tautan data</a> ` +
+      `<a href="${trap("link")}" target="_top" ping="${trap("ping")}">Tautan web</a>` +
+      `<iframe src="${trap("iframe")}"></iframe><iframe srcdoc="<script>parent.__ran='srcdoc'</script>"></iframe>` +
+      `<object data="${trap("object")}">cadangan</object><embed src="${trap("embed")}">` +
+      `<video autoplay controls poster="${trap("poster")}"><source src="${trap("video-source")}"></video>` +
+      `<audio autoplay src="${trap("audio")}"></audio>` +
+      `<form action="${trap("form")}"><input autofocus onfocus="window.__ran='focus'" name="q"><button>Kirim</button></form>` +
+      `<dialog open>Dialog di atas</dialog><div popover="manual" id="pop">Popover</div>` +
+      `<p style="position:fixed;inset:0;z-index:99999;background:red">Penutup</p>` +
+      `<svg width="400" height="400" onload="window.__ran='svg'"><image href="${trap("svg-image")}"/><script>window.__ran='svg-script'</script></svg>` +
+      `<math><mi xlink:href="javascript:window.__ran='math'">x</mi></math>` +
+      `<template><img src="${trap("template")}"></template>` +
+      `<table><tr><td>${"sel-lebar ".repeat(60)}</td></tr></table>` +
+      `<p>Penutup artikel</p>` +
+      // last: its stray end tag in an attribute makes the sanitiser drop it with all that follows
+      `<noscript><p title="</noscript><img src=${trap("noscript")} onerror=window.__ran='mxss'>"></noscript>` +
+      `</body></html>`;
     await setFaults("web", [
       {
         path: `articles/${NEWS.web}.html`,
@@ -271,20 +347,93 @@ describe("article page opened by the host", () => {
       },
     ]);
     await start();
-    await send({ id: NEWS.web, uuid: "imp-h", from: "home_feed" });
-    const body = part("[data-piece=article-body]");
-    await expect.poll(() => body.textContent()).toContain("Paragraf aman");
-    expect(await body.locator("script, style, iframe, form, input, base").count()).toBe(0);
-    expect(await body.locator(":not(img)[style], [onclick], [onerror], [href]").count()).toBe(0);
-    expect(await body.locator("a").count()).toBe(0);
-    expect(await body.locator("img").evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src")))).toEqual([
-      `${serverUrl("web")}articles/x`,
-      `${serverUrl("web")}articles/gambar/1.png`,
-    ]);
-    await body.locator("text=Tautan").click();
-    await body.locator("text=Paragraf aman").click();
-    expect(await s.frame().evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    await expect.poll(() => events("post_click")).toHaveLength(1);
+    const requests: string[] = [];
+    const navigations: string[] = [];
+    const onRequest = (r: { url(): string }) => requests.push(r.url());
+    const onNavigated = (f: { url(): string }) => navigations.push(f.url());
+    s.page.on("request", onRequest);
+    s.page.on("framenavigated", onNavigated);
+    try {
+      await send({ id: NEWS.web, uuid: "imp-h", from: "home_feed" });
+      const body = part("[data-piece=article-body]");
+      await expect.poll(() => body.textContent()).toContain("Penutup artikel");
+      await expect.poll(() => part("[data-related-deal]").count()).toBe(5);
+      await expect
+        .poll(() =>
+          body.locator("img").evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+        )
+        .toBe(true);
+
+      // only the article's own elements, with only their own attributes
+      expect(await body.locator("script, style, link, meta, base, iframe, object, embed").count()).toBe(0);
+      expect(await body.locator("video, audio, source, picture, form, input, button, dialog").count()).toBe(
+        0,
+      );
+      expect(await body.locator("svg, math, template, noscript, a, [popover]").count()).toBe(0);
+      expect(await body.locator("[onclick], [onerror], [onload], [href], [srcset], [id]").count()).toBe(0);
+      expect(await body.locator(":not(img, pre, [data-piece])[style]").count()).toBe(0);
+      expect(await body.locator("img").evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src")))).toEqual(
+        [
+          `${web}articles/x`,
+          `${web}images/news/relatif-1.png`,
+          DATA_PIC,
+          `${web}images/news/srcset-1.png`,
+          `${web}images/news/picture-1.png`,
+        ],
+      );
+      expect(await body.textContent()).not.toMatch(/Dialog di atas|cadangan|Kirim/);
+
+      // taps on what were links and handlers lead nowhere and run nothing
+      for (const text of ["Tautan skrip", "Tautan data", "Tautan web", "Paragraf aman"])
+        await body.getByText(text).click();
+      await s.page.waitForTimeout(300);
+      expect(await s.frame().evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+      expect(await s.page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+      expect(navigations).toEqual([]);
+      expect(
+        await s.frame().evaluate(() => document.querySelectorAll(":popover-open, dialog[open]").length),
+      ).toBe(0);
+
+      // everything the body draws lies inside its box, and the page's own controls stay on top
+      const outside = await body.evaluate((b) => {
+        const box = b.getBoundingClientRect();
+        return [...b.querySelectorAll("*")]
+          .map((e) => [e.tagName, e.getBoundingClientRect()] as const)
+          .filter(([, r]) => r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5))
+          .map(([tag]) => tag);
+      });
+      expect(outside).toEqual([]);
+      const bodyBox = await body.boundingBox();
+      expect(bodyBox?.width).toBe(VIEWPORT.width);
+      const topmost = await part("[data-action=like]").evaluate((like) => {
+        const r = like.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && like.contains(hit);
+      });
+      expect(topmost).toBe(true);
+      await s.page
+        .locator("iframe#module")
+        .screenshot({ path: `${SCREENSHOT_DIR}/article_hostile_360x640.png` });
+
+      // no request left but the pictures: none reached a trap, on the wire or in the web host's log
+      expect(requests.filter((u) => u.includes("/trap/"))).toEqual([]);
+      const webPaths = (await serverRequests("web")).map((r) => r.path);
+      expect(webPaths.filter((p) => !/^images\/(news|deals|shops)\/[^/]+\.png$/.test(p))).toEqual([
+        `articles/${NEWS.web}.html`,
+        "articles/x",
+      ]);
+      expect(webPaths).toEqual(
+        expect.arrayContaining([
+          "images/news/relatif-1.png",
+          "images/news/srcset-1.png",
+          "images/news/picture-1.png",
+        ]),
+      );
+      await expect.poll(() => events("post_click")).toHaveLength(1);
+    } finally {
+      s.page.off("request", onRequest);
+      s.page.off("framenavigated", onNavigated);
+    }
   });
 
   it.each([
