@@ -1,8 +1,34 @@
-// For tests of the module: the three stand-in servers in-process on free ports, the module's requests
-// pointed at them, and their seeded state back before every test.
+// For tests: the stand-in servers in-process on free ports, the module's requests pointed at them, and
+// their seeded state back before every test.
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { setServerUrlsForTests } from "../src/api/config";
 import { type RunningServers, startServers } from "./index";
+import type { StandInServer } from "./stand_in_server";
+
+/** Serves on a free port while the test file runs; its `url` is there once `beforeAll` has run. */
+export function serveForFile<T extends Pick<StandInServer<never>, "listen" | "close" | "reset">>(
+  server: T,
+): T {
+  beforeAll(() => server.listen());
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+  return server;
+}
+
+/** Sends `body` as JSON, when there is one, and reads the answer as text. */
+export async function send(
+  url: string,
+  method: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+) {
+  const res = await fetch(url, {
+    method,
+    headers: body === undefined ? headers : { "Content-Type": "application/json", ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, type: res.headers.get("content-type"), text: await res.text() };
+}
 
 /** Starts the servers for the test file; the answer's members are there once `beforeAll` has run. */
 export function withStandInServers(): RunningServers {
