@@ -1,7 +1,8 @@
 // For tests: the stand-in servers in-process on free ports, the module's requests pointed at them, and
 // their seeded state back before every test.
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, type MockInstance, vi } from "vitest";
 import { setServerUrlsForTests } from "../src/api/config";
+import { setHostBridge } from "../src/platform/host_bridge";
 import { type RunningServers, startServers } from "./index";
 import type { StandInServer } from "./stand_in_server";
 
@@ -30,7 +31,10 @@ export async function send(
   return { status: res.status, type: res.headers.get("content-type"), text: await res.text() };
 }
 
-/** Starts the servers for the test file; the answer's members are there once `beforeAll` has run. */
+/**
+ * Starts the servers for the test file; the answer's members are there once `beforeAll` has run. Each test
+ * ends without a host bridge, so that no test's host answers the next one's calls.
+ */
 export function withStandInServers(): RunningServers {
   const running = {} as RunningServers;
   beforeAll(async () => {
@@ -43,7 +47,18 @@ export function withStandInServers(): RunningServers {
     running.bonus.reset();
     running.web.reset();
   });
+  afterEach(() => setHostBridge(undefined));
   return running;
+}
+
+/** The module's console lines of the running test, caught so that the failures it reports do not fill the run. */
+export function catchConsole(): () => string[] {
+  let log: MockInstance<typeof console.log> | undefined;
+  beforeEach(() => {
+    log = vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => log?.mockRestore());
+  return () => log?.mock.calls.map((c) => c.join(" ")) ?? [];
 }
 
 /** The identity headers the module sends, by their lower-case names. */

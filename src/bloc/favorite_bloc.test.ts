@@ -1,26 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEAL, FIRST_DEAL_ID } from "../../servers/fixtures/deals";
 import { signedInUser, storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
-import { setHostBridge } from "../platform/host_bridge";
 import type { FakeHost } from "../test_support/fake_host";
 import { FavoriteViewModel } from "../view_model/favorite_view_model";
 import { FavoriteBLoC, type FavoriteList, favoriteBLoC } from "./favorite_bloc";
 
 const servers = withStandInServers();
+catchConsole();
 let host: FakeHost;
-let log: MockInstance<typeof console.log>;
 const PATH = "sales/favorite/get_my_favorite/";
 
 beforeEach(() => {
   host = newRun({ UserStatus: storedUserRecord() });
   host.answerPlatform("analytics", "logEvent", null);
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
 const events = () =>

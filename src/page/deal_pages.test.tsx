@@ -1,12 +1,11 @@
 // Both deal pages through a recording host and the stand-in servers over real HTTP.
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEAL } from "../../servers/fixtures/deals";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
 import { EventChannel, Method, MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
 import { DealPageController, readDealEvent } from "./deal_page_controller";
@@ -15,9 +14,9 @@ import { ProductDetailsPage } from "./product_detail_page";
 import { stubCarouselDom } from "./test_dom_stubs";
 
 const servers = withStandInServers();
+catchConsole();
 let host: FakeHost;
 let nav: RootNavigator;
-let log: MockInstance<typeof console.log>;
 
 const SIGNED_IN = { UserStatus: storedUserRecord() };
 const PLAIN = { UserStatus: storedUserRecord(plainUser) };
@@ -35,13 +34,8 @@ function run(store: Record<string, string> = SIGNED_IN): FakeHost {
 
 beforeEach(() => {
   vi.useRealTimers();
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   stubCarouselDom();
   nav = new RootNavigator();
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
 const analytics = (name?: string) =>

@@ -1,18 +1,17 @@
 // The article page's state through a recording host and the stand-in servers over real HTTP.
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { NEWS } from "../../servers/fixtures/news";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
 import { AdUnit, EventChannel, Method, MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import { RootNavigator } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
 import { PictureTextPageState } from "./picture_text_controller";
 
 const servers = withStandInServers();
+const lines = catchConsole();
 let host: FakeHost;
-let log: MockInstance<typeof console.log>;
 let redraws = 0;
 let page: PictureTextPageState;
 
@@ -33,13 +32,8 @@ function run(
   page.attach();
 }
 
-beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-});
 afterEach(() => {
   page.detach();
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
 const send = (event: Record<string, unknown>) => host.send(EventChannel.sendNewsToModule, event);
@@ -231,5 +225,3 @@ describe("share reward", () => {
     expect(servers.bonus.requests.map((r) => `${r.method} ${r.path}`)).toEqual(posts);
   });
 });
-
-const lines = () => log.mock.calls.map((c) => c.join(" "));

@@ -1,13 +1,12 @@
 // The video page through a recording host and the stand-in servers over real HTTP.
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
 import { VIDEO } from "../../servers/fixtures/videos";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
 import { EventChannel, Method, MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
 import { BottomSheetShare } from "../widget/bottom_sheet_share";
@@ -15,9 +14,9 @@ import { readVideoEvent, VideoDetail } from "./video_detail";
 import { ease, scrollTargetOf } from "./video_scroll";
 
 const servers = withStandInServers();
+catchConsole();
 let host: FakeHost;
 let nav: RootNavigator;
-let log: MockInstance<typeof console.log>;
 
 function run(store: Record<string, string> = { UserStatus: storedUserRecord(plainUser) }): FakeHost {
   host = newRun(store)
@@ -30,13 +29,8 @@ function run(store: Record<string, string> = { UserStatus: storedUserRecord(plai
 }
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   nav = new RootNavigator();
   run();
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
 const analytics = (name: string) =>

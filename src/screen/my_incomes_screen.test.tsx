@@ -2,15 +2,14 @@
 // host and the stand-in servers over real HTTP.
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { plainUser, signedInUser, storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
 import { UserLog } from "../bean/user_log";
 import { Share } from "../common/share";
 import { deviceLocalizations } from "../i18/i18n";
 import { Method, MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
 import { bubblePlace } from "../widget/my_button";
@@ -18,9 +17,9 @@ import { APP_STORE_LINK } from "../widget/share_dialog";
 import { handleIncome, MyInComesScreen, rateText, rewardAmount } from "./my_incomes_screen";
 
 const servers = withStandInServers();
+const lines = catchConsole();
 let host: FakeHost;
 let nav: RootNavigator;
-let log: MockInstance<typeof console.log>;
 
 function run(store: Record<string, string> = { UserStatus: storedUserRecord(signedInUser) }): FakeHost {
   host = newRun(store)
@@ -34,14 +33,9 @@ function run(store: Record<string, string> = { UserStatus: storedUserRecord(sign
 }
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   Share.resetForTests();
   nav = new RootNavigator();
   run();
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
 const JSON_TYPE = "application/json; charset=utf-8";
@@ -220,7 +214,7 @@ describe("MyInComesScreen", () => {
     await settle(20);
     if (leave) view.unmount();
     await settle(400);
-    expect(log.mock.calls.flat().join(" ").includes("income load failed")).toBe(reported);
+    expect(lines().join(" ").includes("income load failed")).toBe(reported);
   });
 
   it("opens the goods page with the record as held, also before it came", async () => {

@@ -1,28 +1,26 @@
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { withStandInServers } from "../../servers/testing";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
 import { Share } from "../common/share";
 import { LocalizationsScope } from "../i18/i18n";
 import { MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import { NavigatorView, RootNavigator, type RouteHandle } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
 import { BottomSheetShare, type ShareAppName, shareLink } from "./bottom_sheet_share";
 
 const servers = withStandInServers();
+const lines = catchConsole();
 const PREFIX = "Saya menemukan produk yang sangat murah >>>";
 const languages = Object.getOwnPropertyDescriptor(window.navigator, "languages");
 
 let host: FakeHost;
 let nav: RootNavigator;
 let container: HTMLElement;
-let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   Share.resetForTests();
   Object.defineProperty(window.navigator, "languages", { configurable: true, get: () => ["id-ID"] });
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   host = newRun()
     .answerPlatform("analytics", "logEvent", null)
     .answerPlatform("toast", "show", null)
@@ -37,8 +35,6 @@ beforeEach(() => {
   ));
 });
 afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
   if (languages) Object.defineProperty(window.navigator, "languages", languages);
 });
 
@@ -215,8 +211,6 @@ describe("BottomSheetShare.shareProduct", () => {
     expect(sheet.isOpen).toBe(false);
   });
 });
-
-const lines = () => log.mock.calls.map((c) => c.join(" "));
 
 describe("the sheet", () => {
   it("shows four round icons in order above the Cancel bar, and each starts its own share", async () => {

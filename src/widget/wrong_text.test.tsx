@@ -1,14 +1,14 @@
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { withStandInServers } from "../../servers/testing";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { HOST_DEFAULTS, newRun } from "../api/test_support";
 import { LocalizationsScope } from "../i18/i18n";
-import { setHostBridge } from "../platform/host_bridge";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
 import { WrongText } from "./wrong_text";
 
 const servers = withStandInServers();
+catchConsole();
 const languages = Object.getOwnPropertyDescriptor(window.navigator, "languages");
 const size = { width: window.innerWidth, height: window.innerHeight };
 
@@ -16,7 +16,6 @@ let host: FakeHost;
 let nav: RootNavigator;
 let container: HTMLElement;
 let unmount: () => void;
-let log: MockInstance<typeof console.log>;
 const beneath = vi.fn();
 
 function setup(language = "id-ID", dealId: number | undefined = 1001) {
@@ -44,14 +43,11 @@ function setup(language = "id-ID", dealId: number | undefined = 1001) {
 
 beforeEach(() => {
   beneath.mockReset();
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   Object.assign(window, { innerWidth: 360, innerHeight: 640 });
   host = newRun().answerPlatform("analytics", "logEvent", null).answerPlatform("toast", "show", null);
 });
 afterEach(() => {
   unmount();
-  log.mockRestore();
-  setHostBridge(undefined);
   Object.assign(window, { innerWidth: size.width, innerHeight: size.height });
   if (languages) Object.defineProperty(window.navigator, "languages", languages);
 });
