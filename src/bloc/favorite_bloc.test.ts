@@ -4,6 +4,7 @@ import { signedInUser, storedUserRecord } from "../../servers/fixtures/users";
 import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf } from "../test_support/host_records";
 import { FavoriteViewModel } from "../view_model/favorite_view_model";
 import { FavoriteBLoC, type FavoriteList, favoriteBLoC } from "./favorite_bloc";
 
@@ -17,10 +18,7 @@ beforeEach(() => {
   host.answerPlatform("analytics", "logEvent", null);
 });
 
-const events = () =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => c.args as { name: string; parameters: Record<string, unknown> });
+const events = () => eventsOf(host);
 const ids = (list: FavoriteList | undefined) => list?.map((p) => p.deal?.id) ?? list;
 const answer = (body: unknown) =>
   servers.deal.setFaults([{ method: "POST", path: PATH, body: JSON.stringify(body), times: 1 }]);

@@ -13,6 +13,7 @@ import { NavigatorView, RootNavigator } from "../platform/navigator";
 import { checkColors, ExchangeScreen, exchangeEntries } from "../screen/exchange_screen";
 import { horizontalGradient } from "../styles/my_color";
 import type { FakeHost } from "../test_support/fake_host";
+import { toastsOf } from "../test_support/host_records";
 import { ExchangeViewModel } from "../view_model/exchange_view_model";
 import { EXCHANGE_RECORD_ROUTE } from "../widget/bonus_exchange_widget";
 import {
@@ -48,8 +49,7 @@ beforeEach(() => {
   nav = new RootNavigator();
 });
 
-const toasts = () =>
-  host.platformCalls.filter((c) => c.service === "toast").map((c) => (c.args as { text: string }).text);
+const toasts = () => toastsOf(host);
 const adCalls = () =>
   host.calls.filter((c) => c.channel === MethodChannel.ad).map((c) => [c.method, c.arguments]);
 const bonusRequests = () => servers.bonus.requests.map((r) => `${r.method} ${r.path}`);

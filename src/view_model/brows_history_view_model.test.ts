@@ -6,6 +6,7 @@ import type { Product } from "../bean/product";
 import { BrowsHistoryBloc } from "../bloc/brows_histroy_bloc";
 import type { ExtraList } from "../common/extra_list";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf } from "../test_support/host_records";
 import { BrowsHistoryViewModel } from "./brows_history_view_model";
 
 const servers = withStandInServers();
@@ -19,11 +20,7 @@ beforeEach(() => {
 });
 
 const posted = () => servers.deal.requests.filter((r) => r.path === PATH).map((r) => r.body);
-const shows = () =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => c.args as { name: string; parameters: Record<string, unknown> })
-    .filter((e) => e.name === "deals_show");
+const shows = () => eventsOf(host, "deals_show");
 const ids = (list: ExtraList<Product> | undefined) => list?.map((p) => p.deal?.id);
 const seededHistory = () => servers.deal.state.history.get(signedInUser.UserId) ?? [];
 const product = (id: number, price = "1000.0") =>

@@ -3,9 +3,9 @@ import { DEAL } from "../../servers/fixtures/deals";
 import { GALLERY_TITLE, NEWS } from "../../servers/fixtures/news";
 import { storedUserRecord } from "../../servers/fixtures/users";
 import { catchConsole, withStandInServers } from "../../servers/testing";
-import { newRun } from "../api/test_support";
 import { MethodChannel } from "../platform/channels";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf, newScreenRun, toastsOf } from "../test_support/host_records";
 import { LIKE_FAILED_TEXT, PictureTextViewModel } from "./picture_text_view_model";
 
 const servers = withStandInServers();
@@ -13,21 +13,14 @@ const lines = catchConsole();
 let host: FakeHost;
 
 beforeEach(() => {
-  host = newRun({ UserStatus: storedUserRecord() })
-    .answerPlatform("analytics", "logEvent", null)
-    .answerPlatform("toast", "show", null);
+  host = newScreenRun({ UserStatus: storedUserRecord() });
 });
 
 const paths = () => servers.deal.requests.map((r) => `${r.method} ${r.path}`);
 const answer = (path: string, body: string, status = 200) =>
   servers.deal.setFaults([{ path: `sales/${path}`, status, body }]);
-const toasts = () =>
-  host.platformCalls.filter((c) => c.service === "toast").map((c) => (c.args as { text: string }).text);
-const events = (name?: string) =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => c.args as { name: string; parameters: Record<string, unknown> })
-    .filter((e) => name === undefined || e.name === name);
+const toasts = () => toastsOf(host);
+const events = (name?: string) => eventsOf(host, name);
 /** Lets the analytics calls that nobody waits for reach the host. */
 const settle = () => new Promise((r) => setTimeout(r, 20));
 

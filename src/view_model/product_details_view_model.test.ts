@@ -4,6 +4,7 @@ import { catchConsole, withStandInServers } from "../../servers/testing";
 import { HOST_DEFAULTS, newRun } from "../api/test_support";
 import { MethodChannel } from "../platform/channels";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf, newScreenRun, toastsOf } from "../test_support/host_records";
 import { FAILED_TEXT, ProductDetailsViewModel } from "./product_details_view_model";
 
 const servers = withStandInServers();
@@ -11,20 +12,14 @@ const lines = catchConsole();
 let host: FakeHost;
 
 beforeEach(() => {
-  host = newRun({ UserStatus: storedUserRecord() })
-    .answerPlatform("analytics", "logEvent", null)
-    .answerPlatform("toast", "show", null);
+  host = newScreenRun({ UserStatus: storedUserRecord() });
 });
 
 const posted = () => servers.deal.requests.map((r) => ({ path: r.path, body: r.body }));
 const answer = (path: string, body: string, status = 200) =>
   servers.deal.setFaults([{ path: `sales/${path}`, status, body }]);
-const toasts = () =>
-  host.platformCalls.filter((c) => c.service === "toast").map((c) => (c.args as { text: string }).text);
-const events = () =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => c.args as { name: string; parameters: Record<string, unknown> });
+const toasts = () => toastsOf(host);
+const events = () => eventsOf(host);
 
 // the smallest product the strict reader takes, its prices written as floats
 const product = (id: number) =>
