@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type BonusServer, createBonusServer } from "./bonus_server";
+import { describe, expect, it } from "vitest";
+import { createBonusServer } from "./bonus_server";
 import { BALANCE_TOO_LOW, NOT_ON_OFFER } from "./fixtures/exchange";
 import { signedInUser } from "./fixtures/users";
+import { send, serveForFile } from "./testing";
 
-let server: BonusServer;
-let base: string;
-
-beforeAll(async () => {
-  server = createBonusServer();
-  base = await server.listen();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serveForFile(createBonusServer());
 
 async function call(
   method: string,
@@ -20,16 +13,9 @@ async function call(
   body?: unknown,
   token: string | null = signedInUser.GwtToken,
 ) {
-  const res = await fetch(base + path, {
-    method,
-    headers: {
-      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text === "" ? undefined : (JSON.parse(text) as unknown) };
+  const auth: Record<string, string> = token === null ? {} : { Authorization: `Bearer ${token}` };
+  const { status, text } = await send(server.url + path, method, body, auth);
+  return { status, json: text === "" ? undefined : (JSON.parse(text) as unknown) };
 }
 
 const redeem = (body: unknown) => call("POST", "api/v1/action/withdraw/", body);

@@ -1,30 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { UserCoin } from "../src/bean/user_coin";
 import { UserLog } from "../src/bean/user_log";
 import { UserStatus } from "../src/bean/user_status";
 import { decodeJson } from "../src/platform/json";
-import { type BonusServer, createBonusServer, RewardError } from "./bonus_server";
+import { createBonusServer, RewardError } from "./bonus_server";
 import { localDate } from "./fixtures/time";
 import { plainUser, signedInUser } from "./fixtures/users";
+import { send, serveForFile } from "./testing";
 
-let server: BonusServer;
-let base: string;
-
-beforeAll(async () => {
-  server = createBonusServer();
-  base = await server.listen();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serveForFile(createBonusServer());
 
 async function call(method: string, path: string, token: string | null = signedInUser.GwtToken) {
-  const res = await fetch(base + path, {
-    method,
-    headers: token === null ? {} : { Authorization: `Bearer ${token}` },
-  });
-  const text = await res.text();
-  return { status: res.status, text, json: res.status === 200 ? decodeJson(text) : undefined };
+  const auth: Record<string, string> = token === null ? {} : { Authorization: `Bearer ${token}` };
+  const { status, text } = await send(server.url + path, method, undefined, auth);
+  return { status, text, json: status === 200 ? decodeJson(text) : undefined };
 }
 
 const day = (offset: number) => {
@@ -114,7 +104,7 @@ describe("bonus server", () => {
 
   it("forgets granted rewards on reset", async () => {
     await call("POST", "api/v1/action/reward/20003/?newsId=0");
-    await fetch(`${base}__reset`, { method: "POST" });
+    await fetch(`${server.url}__reset`, { method: "POST" });
     expect(UserStatus.fromJson((await call("GET", "api/v1/action/user/status")).json).Coin).toBe(170);
   });
 });

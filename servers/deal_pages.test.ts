@@ -1,37 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Product, Products } from "../src/bean/product";
 import { parseDateTime } from "../src/platform/date_time";
 import { decodeJson, type JsonObject } from "../src/platform/json";
-import { createDealServer, type DealServer } from "./deal_server";
+import { createDealServer } from "./deal_server";
 import { DEAL } from "./fixtures/deals";
 import { DEFAULT_ANDROID_ID, plainUser, signedInUser } from "./fixtures/users";
+import { send, serveForFile } from "./testing";
 
-let server: DealServer;
-let base: string;
 const WEB = "http://web.test/";
 const ME = signedInUser.UserId;
-
-beforeAll(async () => {
-  server = createDealServer({ webUrl: WEB });
-  base = await server.listen();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serveForFile(createDealServer({ webUrl: WEB }));
 
 async function post(path: string, body: unknown) {
-  const res = await fetch(`${base}sales/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json; charset=utf-8" },
-    body: JSON.stringify(body),
+  const res = await send(`${server.url}sales/${path}`, "POST", body, {
+    "Content-Type": "application/json; charset=utf-8",
   });
-  const text = await res.text();
-  return {
-    status: res.status,
-    type: res.headers.get("content-type"),
-    text,
-    json: decodeJson(text) as JsonObject,
-  };
+  return { ...res, json: decodeJson(res.text) as JsonObject };
 }
 
 const detail = (deal_id: unknown, user_id: string = ME) =>

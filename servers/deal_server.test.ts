@@ -1,38 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Product } from "../src/bean/product";
 import { Qa } from "../src/bean/qa";
 import { ShareData } from "../src/bean/share_data";
 import { parseDateTime } from "../src/platform/date_time";
 import { decodeJson, type JsonObject } from "../src/platform/json";
-import { createDealServer, type DealServer } from "./deal_server";
+import { createDealServer } from "./deal_server";
 import { FIRST_DEAL_ID } from "./fixtures/deals";
 import { DEFAULT_ANDROID_ID, plainUser, signedInUser } from "./fixtures/users";
+import { send, serveForFile } from "./testing";
 
-let server: DealServer;
-let base: string;
 const WEB = "http://web.test/";
-
-beforeAll(async () => {
-  server = createDealServer({ webUrl: WEB });
-  base = await server.listen();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serveForFile(createDealServer({ webUrl: WEB }));
 
 async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(base + path, {
-    method,
-    headers: body === undefined ? {} : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return {
-    status: res.status,
-    type: res.headers.get("content-type"),
-    text,
-    json: decodeJson(text) as JsonObject,
-  };
+  const res = await send(server.url + path, method, body);
+  return { ...res, json: decodeJson(res.text) as JsonObject };
 }
 
 const history = (user_id: string, page_id: number) =>
@@ -147,7 +130,7 @@ describe("deal server", () => {
   });
 
   it("serves the default share image", async () => {
-    const res = await fetch(`${base}ads/tamblo/static/images/share.jpg`);
+    const res = await fetch(`${server.url}ads/tamblo/static/images/share.jpg`);
     expect(res.status).toBe(200);
     const bytes = new Uint8Array(await res.arrayBuffer());
     expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServers } from "./index";
 import { float } from "./json_writer";
 import { json, StandInServer } from "./stand_in_server";
+import { IDENTITY_HEADERS, serveForFile } from "./testing";
 
 interface Counter {
   count: number;
@@ -23,16 +24,10 @@ const server = new StandInServer<Counter>("test server", () => ({ count: 0 }), [
     },
   },
 ]);
-let base: string;
-
-beforeAll(async () => {
-  base = await server.listen();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+serveForFile(server);
 
 const control = async (method: string, path: string, body?: unknown) => {
-  const res = await fetch(base + path, {
+  const res = await fetch(server.url + path, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -41,14 +36,16 @@ const control = async (method: string, path: string, body?: unknown) => {
 
 describe("request log", () => {
   it("keeps method, path with query, lower-case headers and parsed body, in order", async () => {
-    await fetch(`${base}items/7/?q=a%20b&offset=0`, { headers: { "X-User-Id": "u-1", appname: "Tamblo" } });
-    await fetch(`${base}count`, {
+    await fetch(`${server.url}items/7/?q=a%20b&offset=0`, {
+      headers: { "X-User-Id": "u-1", appname: "Tamblo" },
+    });
+    await fetch(`${server.url}count`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: '{"user_id":"u-1","page_id":2}',
     });
-    await fetch(`${base}count`, { method: "POST", body: "not json {" });
-    await fetch(`${base}count`, { method: "POST" });
+    await fetch(`${server.url}count`, { method: "POST", body: "not json {" });
+    await fetch(`${server.url}count`, { method: "POST" });
     const { body: log } = await control("GET", "__requests");
     expect(
       log.map((r: { method: string; path: string; body: unknown }) => [r.method, r.path, r.body]),
@@ -63,8 +60,8 @@ describe("request log", () => {
   });
 
   it("leaves out control requests and preflights, and empties on DELETE", async () => {
-    await fetch(`${base}items/1/`, { method: "OPTIONS" });
-    await fetch(`${base}items/1/`);
+    await fetch(`${server.url}items/1/`, { method: "OPTIONS" });
+    await fetch(`${server.url}items/1/`);
     await control("GET", "__requests");
     expect((await control("GET", "__requests")).body).toHaveLength(1);
     await control("DELETE", "__requests");
@@ -74,7 +71,7 @@ describe("request log", () => {
 
 describe("faults", () => {
   const get = async (path: string, init?: RequestInit) => {
-    const res = await fetch(base + path, init);
+    const res = await fetch(server.url + path, init);
     return { status: res.status, type: res.headers.get("content-type"), text: await res.text() };
   };
 
@@ -129,30 +126,30 @@ describe("faults", () => {
 
 describe("reset", () => {
   it("restores the seeded state and clears faults and log", async () => {
-    await fetch(`${base}count`, { method: "POST" });
-    await fetch(`${base}count`, { method: "POST" });
+    await fetch(`${server.url}count`, { method: "POST" });
+    await fetch(`${server.url}count`, { method: "POST" });
     await control("POST", "__faults", [{ path: "items/1/", status: 500, body: "" }]);
     await control("POST", "__reset");
     expect((await control("GET", "__requests")).body).toEqual([]);
     expect((await get("items/1/")).status).toBe(200);
-    expect((await (await fetch(`${base}count`, { method: "POST" })).json()).count).toBe(1);
+    expect((await (await fetch(`${server.url}count`, { method: "POST" })).json()).count).toBe(1);
   });
 
   async function get(path: string) {
-    const res = await fetch(base + path);
+    const res = await fetch(server.url + path);
     return { status: res.status };
   }
 });
 
 describe("answers", () => {
   it("writes floating-point fields with their fraction", async () => {
-    const res = await fetch(`${base}count`, { method: "POST" });
+    const res = await fetch(`${server.url}count`, { method: "POST" });
     expect(res.headers.get("content-type")).toBe("application/json; charset=utf-8");
     expect(await res.text()).toBe('{"count":1,"body":null,"price":150000.0}');
   });
 
   it("answers an unknown path with 404", async () => {
-    expect((await fetch(`${base}nowhere`)).status).toBe(404);
+    expect((await fetch(`${server.url}nowhere`)).status).toBe(404);
   });
 });
 
@@ -177,19 +174,7 @@ describe("the three servers", () => {
       expect(res.status).toBe(204);
       expect(res.headers.get("access-control-allow-origin")).toBe("*");
       const allowed = (res.headers.get("access-control-allow-headers") ?? "").toLowerCase().split(", ");
-      for (const h of [
-        "appversion",
-        "appname",
-        "x-app-version",
-        "x-app-package-id",
-        "x-google-ad-id",
-        "x-user-id",
-        "authorization",
-        "x-invite-code",
-        "x-user-token",
-        "content-type",
-      ])
-        expect(allowed).toContain(h);
+      for (const h of [...IDENTITY_HEADERS, "content-type"]) expect(allowed).toContain(h);
       expect(res.headers.get("access-control-allow-methods")).toContain("POST");
     }
   });

@@ -1,23 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { storedUserRecord } from "../../servers/fixtures/users";
-import { identityOf, withStandInServers } from "../../servers/testing";
+import { catchConsole, identityOf, withStandInServers } from "../../servers/testing";
 import { MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import { Api, describeError, HeaderValueError, HttpStatusError, TimeoutError } from "./api";
 import { newRun } from "./test_support";
 
 const servers = withStandInServers();
-let log: MockInstance<typeof console.log>;
+const lines = catchConsole();
 
-beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
-});
-
-const lines = () => log.mock.calls.map((c) => c.join(" "));
 const dealLog = () => servers.deal.requests;
 const bonusLog = () => servers.bonus.requests;
 

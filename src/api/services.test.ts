@@ -1,27 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { ShareData } from "../bean/share_data";
 import { UserStatus } from "../bean/user_status";
 import { MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import { AuthService } from "./auth_service";
 import { BonusService } from "./bonus_service";
 import { DealService } from "./deal_service";
 import { HOST_DEFAULTS, newRun } from "./test_support";
 
 const servers = withStandInServers();
-let log: MockInstance<typeof console.log>;
+const lines = catchConsole();
 
-beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
-});
-
-const lines = () => log.mock.calls.map((c) => c.join(" "));
 const paths = (server: "deal" | "bonus") => servers[server].requests.map((r) => `${r.method} ${r.path}`);
 const USER = JSON.parse(storedUserRecord()) as Record<string, unknown>;
 const signedIn = () => newRun({ UserStatus: storedUserRecord() });

@@ -1,32 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEAL, FIRST_DEAL_ID } from "../../servers/fixtures/deals";
 import { signedInUser, storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
-import { setHostBridge } from "../platform/host_bridge";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf } from "../test_support/host_records";
 import { FavoriteViewModel } from "../view_model/favorite_view_model";
 import { FavoriteBLoC, type FavoriteList, favoriteBLoC } from "./favorite_bloc";
 
 const servers = withStandInServers();
+catchConsole();
 let host: FakeHost;
-let log: MockInstance<typeof console.log>;
 const PATH = "sales/favorite/get_my_favorite/";
 
 beforeEach(() => {
   host = newRun({ UserStatus: storedUserRecord() });
   host.answerPlatform("analytics", "logEvent", null);
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
-const events = () =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => c.args as { name: string; parameters: Record<string, unknown> });
+const events = () => eventsOf(host);
 const ids = (list: FavoriteList | undefined) => list?.map((p) => p.deal?.id) ?? list;
 const answer = (body: unknown) =>
   servers.deal.setFaults([{ method: "POST", path: PATH, body: JSON.stringify(body), times: 1 }]);

@@ -1,24 +1,18 @@
 // The income data against the stand-in bonus server over real HTTP.
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { plainUser, signedInUser, storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun, storedText } from "../api/test_support";
-import { setHostBridge } from "../platform/host_bridge";
 import { UseCoinViewModel } from "../view_model/user_coin_view_model";
 import { UserLogViewModel } from "../view_model/user_log_view_model";
 import { MyIncomeBloc } from "./my_income_bloc";
 
 const servers = withStandInServers();
-let log: MockInstance<typeof console.log>;
+catchConsole();
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   newRun({ UserStatus: storedUserRecord(signedInUser) });
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
 const JSON_TYPE = "application/json; charset=utf-8";

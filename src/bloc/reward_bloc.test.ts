@@ -1,27 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
 import type { UserStatus } from "../bean/user_status";
 import { MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import type { FakeHost } from "../test_support/fake_host";
 import { RewardBloc } from "./reward_bloc";
 
 const servers = withStandInServers();
+const lines = catchConsole();
 let host: FakeHost;
 let bloc: RewardBloc;
-let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   host = newRun({ UserStatus: storedUserRecord() });
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   bloc = new RewardBloc();
 });
 afterEach(() => {
   bloc.dispose();
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
 const posts = () => servers.bonus.requests.filter((r) => r.method === "POST").map((r) => r.path);
@@ -143,7 +139,7 @@ describe("RewardBloc", () => {
     servers.bonus.setFaults([{ method: "POST", path: "api/v1/action/reward/20002/", times: 1, ...fault }]);
     const result = collect(bloc.result);
     bloc.rewardSink.add(20002);
-    await vi.waitFor(() => expect(log.mock.calls.some((c) => String(c[0]).startsWith("e:"))).toBe(true));
+    await vi.waitFor(() => expect(lines().some((l) => l.startsWith("e:"))).toBe(true));
     bloc.rewardSink.add(20002);
     await vi.waitFor(() => expect(result.got).toHaveLength(1));
     expect(effects(result.got)).toEqual([{ Coin: 100, Money: 0, Error: 0 }]);

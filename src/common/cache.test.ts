@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun, storedText } from "../api/test_support";
 import { SharedPrefHelper } from "../db/shared_pref_helper";
-import { setHostBridge } from "../platform/host_bridge";
 import { CommonCache, defaultShareImageUrl } from "./cache";
 
 const servers = withStandInServers();
-
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  setHostBridge(undefined);
-});
+catchConsole();
 
 const USER = JSON.parse(storedUserRecord()) as Record<string, unknown>;
 const inviteRequests = () =>

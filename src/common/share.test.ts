@@ -4,6 +4,7 @@ import { createWebHost } from "../../servers/index";
 import { Method, MethodChannel } from "../platform/channels";
 import { setHostBridge } from "../platform/host_bridge";
 import { FakeHost } from "../test_support/fake_host";
+import { toastsOf } from "../test_support/host_records";
 import { Share } from "./share";
 
 const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255, 13, 10]);
@@ -17,8 +18,7 @@ beforeAll(async () => {
 afterAll(() => web.close());
 
 let host: FakeHost;
-const toasts = () =>
-  host.platformCalls.filter((c) => c.service === "toast").map((c) => (c.args as { text: string }).text);
+const toasts = () => toastsOf(host);
 const writes = () =>
   host.platformCalls.filter((c) => c.method === "write").map((c) => c.args as { path: string; data: string });
 

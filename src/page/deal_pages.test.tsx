@@ -1,31 +1,28 @@
 // Both deal pages through a recording host and the stand-in servers over real HTTP.
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEAL } from "../../servers/fixtures/deals";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
-import { newRun } from "../api/test_support";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { EventChannel, Method, MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf, newScreenRun, toastsOf } from "../test_support/host_records";
 import { DealPageController, readDealEvent } from "./deal_page_controller";
 import { NativeProductDetailsPage } from "./native_product_detail_page";
 import { ProductDetailsPage } from "./product_detail_page";
 import { stubCarouselDom } from "./test_dom_stubs";
 
 const servers = withStandInServers();
+catchConsole();
 let host: FakeHost;
 let nav: RootNavigator;
-let log: MockInstance<typeof console.log>;
 
 const SIGNED_IN = { UserStatus: storedUserRecord() };
 const PLAIN = { UserStatus: storedUserRecord(plainUser) };
 
 function run(store: Record<string, string> = SIGNED_IN): FakeHost {
-  host = newRun(store)
-    .answerPlatform("analytics", "logEvent", null)
-    .answerPlatform("toast", "show", null)
+  host = newScreenRun(store)
     .answer(MethodChannel.ad, Method.checkHasAd, false)
     .answer(MethodChannel.ad, Method.prepareAd, null)
     .answer(MethodChannel.goBack, Method.goBack, null)
@@ -35,22 +32,12 @@ function run(store: Record<string, string> = SIGNED_IN): FakeHost {
 
 beforeEach(() => {
   vi.useRealTimers();
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   stubCarouselDom();
   nav = new RootNavigator();
 });
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
-});
 
-const analytics = (name?: string) =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => c.args as { name: string; parameters: Record<string, unknown> })
-    .filter((e) => name === undefined || e.name === name);
-const toasts = () =>
-  host.platformCalls.filter((c) => c.service === "toast").map((c) => (c.args as { text: string }).text);
+const analytics = (name?: string) => eventsOf(host, name);
+const toasts = () => toastsOf(host);
 const dealPosts = (path?: string) =>
   servers.deal.requests
     .filter((r) => path === undefined || r.path === `sales/${path}`)

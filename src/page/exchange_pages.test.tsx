@@ -1,19 +1,19 @@
 // The exchange pages through a recording host and the stand-in bonus server over real HTTP.
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SKUS } from "../../servers/fixtures/exchange";
 import { signedInUser, storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
 import { ExchangeProduct } from "../bean/exchange_product";
 import { UserStatus } from "../bean/user_status";
 import { Method, MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
 import { checkColors, ExchangeScreen, exchangeEntries } from "../screen/exchange_screen";
 import { horizontalGradient } from "../styles/my_color";
 import type { FakeHost } from "../test_support/fake_host";
+import { toastsOf } from "../test_support/host_records";
 import { ExchangeViewModel } from "../view_model/exchange_view_model";
 import { EXCHANGE_RECORD_ROUTE } from "../widget/bonus_exchange_widget";
 import {
@@ -31,9 +31,9 @@ import {
 } from "./exchange_record_page";
 
 const servers = withStandInServers();
+catchConsole();
 let host: FakeHost;
 let nav: RootNavigator;
-let log: MockInstance<typeof console.log>;
 
 /** `adReady` "unanswered": the host has no handler for the ad check. */
 function run(adReady: unknown = false): FakeHost {
@@ -46,16 +46,10 @@ function run(adReady: unknown = false): FakeHost {
 }
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   nav = new RootNavigator();
 });
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
-});
 
-const toasts = () =>
-  host.platformCalls.filter((c) => c.service === "toast").map((c) => (c.args as { text: string }).text);
+const toasts = () => toastsOf(host);
 const adCalls = () =>
   host.calls.filter((c) => c.channel === MethodChannel.ad).map((c) => [c.method, c.arguments]);
 const bonusRequests = () => servers.bonus.requests.map((r) => `${r.method} ${r.path}`);

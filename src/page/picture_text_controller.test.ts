@@ -1,18 +1,17 @@
 // The article page's state through a recording host and the stand-in servers over real HTTP.
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { NEWS } from "../../servers/fixtures/news";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
-import { newRun } from "../api/test_support";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { AdUnit, EventChannel, Method, MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import { RootNavigator } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf, newScreenRun, toastsOf } from "../test_support/host_records";
 import { PictureTextPageState } from "./picture_text_controller";
 
 const servers = withStandInServers();
+const lines = catchConsole();
 let host: FakeHost;
-let log: MockInstance<typeof console.log>;
 let redraws = 0;
 let page: PictureTextPageState;
 
@@ -20,9 +19,7 @@ function run(
   store: Record<string, string> = { UserStatus: storedUserRecord(plainUser) },
   hasAd: unknown = false,
 ) {
-  host = newRun(store)
-    .answerPlatform("analytics", "logEvent", null)
-    .answerPlatform("toast", "show", null)
+  host = newScreenRun(store)
     .answer(MethodChannel.ad, Method.checkHasAd, hasAd)
     .answer(MethodChannel.ad, Method.prepareAd, null)
     .answer(MethodChannel.coinNotification, Method.coin, null);
@@ -33,24 +30,15 @@ function run(
   page.attach();
 }
 
-beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-});
 afterEach(() => {
   page.detach();
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
 const send = (event: Record<string, unknown>) => host.send(EventChannel.sendNewsToModule, event);
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const paths = () => servers.deal.requests.map((r) => `${r.method} ${r.path}`);
-const events = (name: string) =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics" && (c.args as { name: string }).name === name)
-    .map((c) => (c.args as { parameters: Record<string, unknown> }).parameters);
-const toasts = () =>
-  host.platformCalls.filter((c) => c.service === "toast").map((c) => (c.args as { text: string }).text);
+const events = (name: string) => eventsOf(host, name).map((e) => e.parameters);
+const toasts = () => toastsOf(host);
 const adCalls = () =>
   host.calls.filter((c) => c.channel === MethodChannel.ad).map((c) => [c.method, c.arguments]);
 const delay = (path: string, delayMs: number) =>
@@ -231,5 +219,3 @@ describe("share reward", () => {
     expect(servers.bonus.requests.map((r) => `${r.method} ${r.path}`)).toEqual(posts);
   });
 });
-
-const lines = () => log.mock.calls.map((c) => c.join(" "));

@@ -1,28 +1,24 @@
 import { act, cleanup, render, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
 import { AppRoutes, startPages } from "../common/app_routes";
 import { LocalizationsScope } from "../i18/i18n";
-import { setHostBridge } from "../platform/host_bridge";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
 
 withStandInServers();
-let log: MockInstance<typeof console.log>;
+catchConsole();
 let nav: RootNavigator;
 let host: FakeHost;
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   host = newRun({ UserStatus: storedUserRecord() }).answerPlatform("analytics", "logEvent", null);
   nav = new RootNavigator();
 });
 afterEach(() => {
   cleanup();
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
 const frames = (root: HTMLElement) => root.querySelectorAll("[data-frame=simple-screen]");

@@ -1,28 +1,25 @@
 // The video page through a recording host and the stand-in servers over real HTTP.
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
 import { VIDEO } from "../../servers/fixtures/videos";
-import { withStandInServers } from "../../servers/testing";
-import { newRun } from "../api/test_support";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { EventChannel, Method, MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf, newScreenRun, toastsOf } from "../test_support/host_records";
 import { BottomSheetShare } from "../widget/bottom_sheet_share";
 import { readVideoEvent, VideoDetail } from "./video_detail";
 import { ease, scrollTargetOf } from "./video_scroll";
 
 const servers = withStandInServers();
+catchConsole();
 let host: FakeHost;
 let nav: RootNavigator;
-let log: MockInstance<typeof console.log>;
 
 function run(store: Record<string, string> = { UserStatus: storedUserRecord(plainUser) }): FakeHost {
-  host = newRun(store)
-    .answerPlatform("analytics", "logEvent", null)
-    .answerPlatform("toast", "show", null)
+  host = newScreenRun(store)
     .answer(MethodChannel.ad, Method.checkHasAd, false)
     .answer(MethodChannel.ad, Method.prepareAd, null)
     .answer(MethodChannel.goToNative, Method.goToActivity, null);
@@ -30,23 +27,12 @@ function run(store: Record<string, string> = { UserStatus: storedUserRecord(plai
 }
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   nav = new RootNavigator();
   run();
 });
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
-});
 
-const analytics = (name: string) =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => c.args as { name: string; parameters: Record<string, unknown> })
-    .filter((e) => e.name === name)
-    .map((e) => e.parameters);
-const toasts = () =>
-  host.platformCalls.filter((c) => c.service === "toast").map((c) => (c.args as { text: string }).text);
+const analytics = (name: string) => eventsOf(host, name).map((e) => e.parameters);
+const toasts = () => toastsOf(host);
 const adCalls = () =>
   host.calls
     .filter((c) => c.channel === MethodChannel.ad)

@@ -2,30 +2,27 @@
 // host and the stand-in servers over real HTTP.
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { StrictMode } from "react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { plainUser, signedInUser, storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
-import { newRun } from "../api/test_support";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { UserLog } from "../bean/user_log";
 import { Share } from "../common/share";
 import { deviceLocalizations } from "../i18/i18n";
 import { Method, MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf, newScreenRun, toastsOf } from "../test_support/host_records";
 import { bubblePlace } from "../widget/my_button";
 import { APP_STORE_LINK } from "../widget/share_dialog";
 import { handleIncome, MyInComesScreen, rateText, rewardAmount } from "./my_incomes_screen";
 
 const servers = withStandInServers();
+const lines = catchConsole();
 let host: FakeHost;
 let nav: RootNavigator;
-let log: MockInstance<typeof console.log>;
 
 function run(store: Record<string, string> = { UserStatus: storedUserRecord(signedInUser) }): FakeHost {
-  host = newRun(store)
-    .answerPlatform("analytics", "logEvent", null)
-    .answerPlatform("toast", "show", null)
+  host = newScreenRun(store)
     .answerPlatform("clipboard", "write", null)
     .answer(MethodChannel.ad, Method.checkHasAd, false)
     .answer(MethodChannel.ad, Method.prepareAd, null)
@@ -34,14 +31,9 @@ function run(store: Record<string, string> = { UserStatus: storedUserRecord(sign
 }
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   Share.resetForTests();
   nav = new RootNavigator();
   run();
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
 const JSON_TYPE = "application/json; charset=utf-8";
@@ -49,14 +41,8 @@ const settle = (ms = 200) => act(() => new Promise((r) => setTimeout(r, ms)));
 const q = (selector: string) => document.querySelector<HTMLElement>(selector);
 const text = (selector: string) => q(selector)?.textContent;
 const bonusPaths = () => servers.bonus.requests.map((r) => r.path);
-const toasts = () =>
-  host.platformCalls.filter((c) => c.service === "toast").map((c) => (c.args as { text: string }).text);
-const clicks = () =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => c.args as { name: string; parameters: Record<string, unknown> })
-    .filter((e) => e.name === "widget_click")
-    .map((e) => e.parameters);
+const toasts = () => toastsOf(host);
+const clicks = () => eventsOf(host, "widget_click").map((e) => e.parameters);
 const shareCalls = () => host.calls.filter((c) => c.channel === MethodChannel.share);
 
 function openScreen() {
@@ -220,7 +206,7 @@ describe("MyInComesScreen", () => {
     await settle(20);
     if (leave) view.unmount();
     await settle(400);
-    expect(log.mock.calls.flat().join(" ").includes("income load failed")).toBe(reported);
+    expect(lines().join(" ").includes("income load failed")).toBe(reported);
   });
 
   it("opens the goods page with the record as held, also before it came", async () => {

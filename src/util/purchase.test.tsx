@@ -7,6 +7,7 @@ import { decodeJson } from "../platform/json";
 import { KvStore } from "../platform/kv_store";
 import { RootNavigator } from "../platform/navigator";
 import { FakeHost } from "../test_support/fake_host";
+import { eventsOf } from "../test_support/host_records";
 import { buyClick, jumpToDeal } from "./purchase";
 
 const product = (json: string) => Product.fromJson(decodeJson(json));
@@ -16,10 +17,7 @@ let host: FakeHost;
 const settle = () => new Promise((r) => setTimeout(r, 20));
 const opened = () =>
   host.platformCalls.filter((c) => c.method === "open").map((c) => (c.args as { url: string }).url);
-const clicks = () =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => (c.args as { parameters: unknown }).parameters);
+const clicks = () => eventsOf(host).map((e) => e.parameters);
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,35 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_ANDROID_ID, plainUser, signedInUser, storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
 import type { Product } from "../bean/product";
 import { BrowsHistoryBloc } from "../bloc/brows_histroy_bloc";
 import type { ExtraList } from "../common/extra_list";
-import { setHostBridge } from "../platform/host_bridge";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf } from "../test_support/host_records";
 import { BrowsHistoryViewModel } from "./brows_history_view_model";
 
 const servers = withStandInServers();
-let log: MockInstance<typeof console.log>;
+catchConsole();
 let host: FakeHost;
 
 const PATH = "sales/deals/get_user_browsing_history/";
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   host = newRun({ UserStatus: storedUserRecord() }).answerPlatform("analytics", "logEvent", null);
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
 const posted = () => servers.deal.requests.filter((r) => r.path === PATH).map((r) => r.body);
-const shows = () =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => c.args as { name: string; parameters: Record<string, unknown> })
-    .filter((e) => e.name === "deals_show");
+const shows = () => eventsOf(host, "deals_show");
 const ids = (list: ExtraList<Product> | undefined) => list?.map((p) => p.deal?.id);
 const seededHistory = () => servers.deal.state.history.get(signedInUser.UserId) ?? [];
 const product = (id: number, price = "1000.0") =>

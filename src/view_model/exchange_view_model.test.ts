@@ -1,23 +1,17 @@
 // The phone-credit requests against the stand-in bonus server over real HTTP.
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SKUS } from "../../servers/fixtures/exchange";
 import { plainUser, signedInUser, storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
 import { Record } from "../bean/record";
-import { setHostBridge } from "../platform/host_bridge";
 import { ExchangeViewModel, newestFirst } from "./exchange_view_model";
 
 const servers = withStandInServers();
-let log: MockInstance<typeof console.log>;
+catchConsole();
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   newRun({ UserStatus: storedUserRecord() });
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
 const answer = (path: string, body: string, status = 200) =>

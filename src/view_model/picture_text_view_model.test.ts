@@ -1,40 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEAL } from "../../servers/fixtures/deals";
 import { GALLERY_TITLE, NEWS } from "../../servers/fixtures/news";
 import { storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
-import { newRun } from "../api/test_support";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf, newScreenRun, toastsOf } from "../test_support/host_records";
 import { LIKE_FAILED_TEXT, PictureTextViewModel } from "./picture_text_view_model";
 
 const servers = withStandInServers();
-let log: MockInstance<typeof console.log>;
+const lines = catchConsole();
 let host: FakeHost;
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-  host = newRun({ UserStatus: storedUserRecord() })
-    .answerPlatform("analytics", "logEvent", null)
-    .answerPlatform("toast", "show", null);
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
+  host = newScreenRun({ UserStatus: storedUserRecord() });
 });
 
-const lines = () => log.mock.calls.map((c) => c.join(" "));
 const paths = () => servers.deal.requests.map((r) => `${r.method} ${r.path}`);
 const answer = (path: string, body: string, status = 200) =>
   servers.deal.setFaults([{ path: `sales/${path}`, status, body }]);
-const toasts = () =>
-  host.platformCalls.filter((c) => c.service === "toast").map((c) => (c.args as { text: string }).text);
-const events = (name?: string) =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => c.args as { name: string; parameters: Record<string, unknown> })
-    .filter((e) => name === undefined || e.name === name);
+const toasts = () => toastsOf(host);
+const events = (name?: string) => eventsOf(host, name);
 /** Lets the analytics calls that nobody waits for reach the host. */
 const settle = () => new Promise((r) => setTimeout(r, 20));
 

@@ -1,37 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { storedUserRecord } from "../../servers/fixtures/users";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { HOST_DEFAULTS, newRun } from "../api/test_support";
 import { MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf, newScreenRun, toastsOf } from "../test_support/host_records";
 import { FAILED_TEXT, ProductDetailsViewModel } from "./product_details_view_model";
 
 const servers = withStandInServers();
-let log: MockInstance<typeof console.log>;
+const lines = catchConsole();
 let host: FakeHost;
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-  host = newRun({ UserStatus: storedUserRecord() })
-    .answerPlatform("analytics", "logEvent", null)
-    .answerPlatform("toast", "show", null);
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
+  host = newScreenRun({ UserStatus: storedUserRecord() });
 });
 
-const lines = () => log.mock.calls.map((c) => c.join(" "));
 const posted = () => servers.deal.requests.map((r) => ({ path: r.path, body: r.body }));
 const answer = (path: string, body: string, status = 200) =>
   servers.deal.setFaults([{ path: `sales/${path}`, status, body }]);
-const toasts = () =>
-  host.platformCalls.filter((c) => c.service === "toast").map((c) => (c.args as { text: string }).text);
-const events = () =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => c.args as { name: string; parameters: Record<string, unknown> });
+const toasts = () => toastsOf(host);
+const events = () => eventsOf(host);
 
 // the smallest product the strict reader takes, its prices written as floats
 const product = (id: number) =>

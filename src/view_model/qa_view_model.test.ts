@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { helpGroups } from "../../servers/fixtures/help";
-import { withStandInServers } from "../../servers/testing";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { newRun } from "../api/test_support";
 import type { Qa } from "../bean/qa";
 import { QaBloc } from "../bloc/qa_bloc";
-import { setHostBridge } from "../platform/host_bridge";
 import { QaViewModel } from "./qa_view_model";
 
 const servers = withStandInServers();
-let log: MockInstance<typeof console.log>;
+catchConsole();
 
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   newRun();
-});
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
 });
 
 const answer = (body: string, status = 200, delayMs?: number) =>

@@ -1,40 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEAL } from "../../servers/fixtures/deals";
 import { storedUserRecord } from "../../servers/fixtures/users";
 import { VIDEO } from "../../servers/fixtures/videos";
-import { withStandInServers } from "../../servers/testing";
-import { HOST_DEFAULTS, newRun } from "../api/test_support";
+import { catchConsole, withStandInServers } from "../../servers/testing";
+import { HOST_DEFAULTS } from "../api/test_support";
 import { MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf, newScreenRun, toastsOf } from "../test_support/host_records";
 import { FAILED_TEXT, VideoViewModel } from "./video_view_model";
 
 const servers = withStandInServers();
-let log: MockInstance<typeof console.log>;
+const lines = catchConsole();
 let host: FakeHost;
 
 function run(store: Record<string, string> = { UserStatus: storedUserRecord() }) {
-  host = newRun(store).answerPlatform("analytics", "logEvent", null).answerPlatform("toast", "show", null);
+  host = newScreenRun(store);
 }
 beforeEach(() => {
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   run();
 });
-afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
-});
 
-const lines = () => log.mock.calls.map((c) => c.join(" "));
 const paths = () => servers.deal.requests.map((r) => `${r.method} ${r.path}`);
 const answer = (path: string, body: string, status = 200) => servers.deal.setFaults([{ path, status, body }]);
-const toasts = () =>
-  host.platformCalls.filter((c) => c.service === "toast").map((c) => (c.args as { text: string }).text);
-const events = (name?: string) =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => c.args as { name: string; parameters: Record<string, unknown> })
-    .filter((e) => name === undefined || e.name === name);
+const toasts = () => toastsOf(host);
+const events = (name?: string) => eventsOf(host, name);
 
 const video = (id: number, extra = "") =>
   `{"id":${id},"image":"http://x/${id}.png","url":"http://x/${id}.mp4","duration":10,"likes_count":4,"title":"Video ${id}","favorite_status":false${extra}}`;

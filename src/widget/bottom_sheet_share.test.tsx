@@ -1,31 +1,27 @@
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { withStandInServers } from "../../servers/testing";
-import { newRun } from "../api/test_support";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { catchConsole, withStandInServers } from "../../servers/testing";
 import { Share } from "../common/share";
 import { LocalizationsScope } from "../i18/i18n";
 import { MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
 import { NavigatorView, RootNavigator, type RouteHandle } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf, newScreenRun, toastsOf } from "../test_support/host_records";
 import { BottomSheetShare, type ShareAppName, shareLink } from "./bottom_sheet_share";
 
 const servers = withStandInServers();
+const lines = catchConsole();
 const PREFIX = "Saya menemukan produk yang sangat murah >>>";
 const languages = Object.getOwnPropertyDescriptor(window.navigator, "languages");
 
 let host: FakeHost;
 let nav: RootNavigator;
 let container: HTMLElement;
-let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   Share.resetForTests();
   Object.defineProperty(window.navigator, "languages", { configurable: true, get: () => ["id-ID"] });
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-  host = newRun()
-    .answerPlatform("analytics", "logEvent", null)
-    .answerPlatform("toast", "show", null)
+  host = newScreenRun()
     .answerPlatform("files", "documentsDir", { path: "/docs" })
     .answerPlatform("files", "write", null);
   nav = new RootNavigator();
@@ -37,8 +33,6 @@ beforeEach(() => {
   ));
 });
 afterEach(() => {
-  log.mockRestore();
-  setHostBridge(undefined);
   if (languages) Object.defineProperty(window.navigator, "languages", languages);
 });
 
@@ -49,12 +43,8 @@ const links = () => ({
 });
 const shares = () =>
   host.calls.filter((c) => c.channel === MethodChannel.share).map((c) => [c.method, c.arguments]);
-const clicks = () =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => c.args as { name: string; parameters: Record<string, unknown> });
-const toasts = () =>
-  host.platformCalls.filter((c) => c.service === "toast").map((c) => (c.args as { text: string }).text);
+const clicks = () => eventsOf(host);
+const toasts = () => toastsOf(host);
 const sheets = () => container.querySelectorAll("[data-share-sheet]");
 const target = (name: string) => container.querySelector<HTMLElement>(`[data-share-target="${name}"]`)!;
 const barrier = () => container.querySelector<HTMLElement>('[data-modal="sheet"]')!;
@@ -215,8 +205,6 @@ describe("BottomSheetShare.shareProduct", () => {
     expect(sheet.isOpen).toBe(false);
   });
 });
-
-const lines = () => log.mock.calls.map((c) => c.join(" "));
 
 describe("the sheet", () => {
   it("shows four round icons in order above the Cancel bar, and each starts its own share", async () => {

@@ -5,6 +5,7 @@ import { Product } from "../bean/product";
 import { MethodChannel } from "../platform/channels";
 import { setHostBridge } from "../platform/host_bridge";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf } from "../test_support/host_records";
 import { LessVideoWidget, MoreVideoWidget, soldCount } from "./video_product_widget";
 
 const baseDeal = {
@@ -112,10 +113,7 @@ describe("soldCount", () => {
 
 describe("MoreVideoWidget", () => {
   const settle = () => new Promise((r) => setTimeout(r, 30));
-  const events = () =>
-    host.platformCalls
-      .filter((c) => c.service === "analytics")
-      .map((c) => c.args as { name: string; parameters: Record<string, unknown> });
+  const events = () => eventsOf(host);
   const opened = () =>
     host.platformCalls.filter((c) => c.method === "open").map((c) => (c.args as { url: string }).url);
 

@@ -1,14 +1,15 @@
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { withStandInServers } from "../../servers/testing";
-import { HOST_DEFAULTS, newRun } from "../api/test_support";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { catchConsole, withStandInServers } from "../../servers/testing";
+import { HOST_DEFAULTS } from "../api/test_support";
 import { LocalizationsScope } from "../i18/i18n";
-import { setHostBridge } from "../platform/host_bridge";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
+import { eventsOf, newScreenRun } from "../test_support/host_records";
 import { WrongText } from "./wrong_text";
 
 const servers = withStandInServers();
+catchConsole();
 const languages = Object.getOwnPropertyDescriptor(window.navigator, "languages");
 const size = { width: window.innerWidth, height: window.innerHeight };
 
@@ -16,7 +17,6 @@ let host: FakeHost;
 let nav: RootNavigator;
 let container: HTMLElement;
 let unmount: () => void;
-let log: MockInstance<typeof console.log>;
 const beneath = vi.fn();
 
 function setup(language = "id-ID", dealId: number | undefined = 1001) {
@@ -44,14 +44,11 @@ function setup(language = "id-ID", dealId: number | undefined = 1001) {
 
 beforeEach(() => {
   beneath.mockReset();
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
   Object.assign(window, { innerWidth: 360, innerHeight: 640 });
-  host = newRun().answerPlatform("analytics", "logEvent", null).answerPlatform("toast", "show", null);
+  host = newScreenRun();
 });
 afterEach(() => {
   unmount();
-  log.mockRestore();
-  setHostBridge(undefined);
   Object.assign(window, { innerWidth: size.width, innerHeight: size.height });
   if (languages) Object.defineProperty(window.navigator, "languages", languages);
 });
@@ -59,10 +56,7 @@ afterEach(() => {
 const link = () => container.querySelector<HTMLElement>('[data-piece="wrong-info"]')!;
 const panel = () => container.querySelector<HTMLElement>("[data-wrong-panel]");
 const reason = (key: string) => container.querySelector<HTMLElement>(`[data-wrong-reason="${key}"]`)!;
-const clicks = () =>
-  host.platformCalls
-    .filter((c) => c.service === "analytics")
-    .map((c) => (c.args as { name: string; parameters: Record<string, unknown> }).parameters);
+const clicks = () => eventsOf(host).map((e) => e.parameters);
 const reports = () =>
   servers.deal.requests.filter((r) => r.path === "sales/favorite/add_user_reportdealerrors/");
 const tap = (el: Element) => act(() => void fireEvent.click(el));

@@ -1,22 +1,17 @@
 // The article page opened by the host, on a 360 x 640 phone, through the stand-in host and servers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEAL } from "../../servers/fixtures/deals";
 import { GALLERY_TITLE, NEWS } from "../../servers/fixtures/news";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
 import { AdUnit, EventChannel, Method, MethodChannel } from "../../src/platform/channels";
-import { type HostSession, openHost, resetServers, serverRequests, serverUrl, setFaults } from "./harness";
+import { hostForFile, serverRequests, serverUrl, setFaults } from "./harness";
 
 const VIEWPORT = { width: 360, height: 640 };
 const PLAIN_USER = { UserStatus: storedUserRecord(plainUser) };
 const SCREENSHOT_DIR = "/tmp";
 
-let s: HostSession;
-beforeAll(async () => {
-  s = await openHost({ window: { width: 900, height: 800 } });
-});
-afterAll(() => s.close());
+const s = hostForFile({ window: { width: 900, height: 800 } });
 beforeEach(async () => {
-  await resetServers();
   for (const unit of [AdUnit.related, AdUnit.product]) await s.host.ads.setReady(unit, false);
 });
 

@@ -1,9 +1,9 @@
 // The deal page opened by the host, on a 360 x 640 phone, through the stand-in host and servers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEAL } from "../../servers/fixtures/deals";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
 import { EventChannel, Method, MethodChannel } from "../../src/platform/channels";
-import { type HostSession, openHost, resetServers, serverRequests } from "./harness";
+import { hostForFile, serverRequests } from "./harness";
 
 const VIEWPORT = { width: 360, height: 640 };
 const PLAIN_USER = { UserStatus: storedUserRecord(plainUser) };
@@ -11,14 +11,7 @@ const FACEBOOK_USER = { UserStatus: storedUserRecord() };
 /** Where the screenshots of the page go, to be looked at. */
 const SCREENSHOT_DIR = "/tmp";
 
-let s: HostSession;
-beforeAll(async () => {
-  s = await openHost({ window: { width: 900, height: 800 } });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await resetServers();
-});
+const s = hostForFile({ window: { width: 900, height: 800 } });
 
 async function openDeal(id: number, store: Record<string, string> = PLAIN_USER, uuid = "imp-home-7") {
   await s.host.start("productDetail", { store, viewport: VIEWPORT, locale: "id-ID" });
@@ -251,15 +244,7 @@ describe("deal page opened by the host", () => {
       .poll(() => s.frame().evaluate(() => [...document.images].every((i) => i.complete)), { timeout: 5000 })
       .toBe(true);
     await s.page.waitForTimeout(500);
-    const box = async (selector: string) =>
-      s
-        .frame()
-        .locator(`[data-page=deal] ${selector}`)
-        .first()
-        .evaluate((e) => {
-          const r = e.getBoundingClientRect();
-          return { left: r.left, top: r.top, width: r.width, height: r.height };
-        });
+    const box = (selector: string) => s.box(`[data-page=deal] ${selector}`);
     const image = await box("[data-piece=image-block]");
     expect(image).toEqual({ left: 0, top: 0, width: 360, height: 360 });
     const band = await box("[data-piece=price-band]");

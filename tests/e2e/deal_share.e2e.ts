@@ -1,10 +1,10 @@
 // Sharing from the deal page the host opens, in a real browser through the stand-in host and servers:
 // the share sheet and its targets, the share reward and its dialog, and the wrong-information report.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEAL } from "../../servers/fixtures/deals";
 import { signedInUser, storedUserRecord } from "../../servers/fixtures/users";
 import { EventChannel, Method, MethodChannel } from "../../src/platform/channels";
-import { type HostSession, openHost, resetServers, serverRequests, serverUrl } from "./harness";
+import { hostForFile, serverRequests, serverUrl } from "./harness";
 
 const W = 360;
 const H = 640;
@@ -13,15 +13,7 @@ const TITLE = "Setrika Uap Portabel";
 const SHARE_PREFIX = "Saya menemukan produk yang sangat murah >>>";
 const SHARE_REWARD = "api/v1/action/reward/20003/?newsId=0";
 
-let s: HostSession;
-beforeAll(async () => {
-  s = await openHost({ window: { width: W + 400, height: H + 200 } });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.host.resetAnswers();
-  await resetServers();
-});
+const s = hostForFile({ window: { width: W + 400, height: H + 200 }, resetAnswers: true });
 
 const dealLink = () => `${serverUrl("web")}share/deal/${DEAL_ID}`;
 const shareCalls = async () =>

@@ -1,36 +1,21 @@
 // The exchange road from the income screen on a 360 x 640 phone, through the stand-in host and servers:
 // goods, the balance check, a redemption for a phone number and the exchange record.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
 import { Method, MethodChannel } from "../../src/platform/channels";
-import { type HostSession, openHost, resetServers, serverRequests, setFaults } from "./harness";
+import { hostForFile, serverRequests, setFaults } from "./harness";
 
 const VIEWPORT = { width: 360, height: 640 };
 const SIGNED_IN = { UserStatus: storedUserRecord() };
 /** Where the screenshots of the pages go, to be looked at. */
 const SCREENSHOT_DIR = "/tmp";
 
-let s: HostSession;
-beforeAll(async () => {
-  s = await openHost({ window: { width: 900, height: 800 } });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await resetServers();
-});
+const s = hostForFile({ window: { width: 900, height: 800 } });
 
 const visible = (page: string) => s.module.locator(`[data-page=${page}]:visible`);
 const shot = (name: string) =>
   s.page.locator("iframe#module").screenshot({ path: `${SCREENSHOT_DIR}/${name}` });
-const box = (selector: string) =>
-  s
-    .frame()
-    .locator(selector)
-    .first()
-    .evaluate((e) => {
-      const r = e.getBoundingClientRect();
-      return { left: r.left, top: r.top, width: r.width, height: r.height };
-    });
+const box = (selector: string) => s.box(selector);
 
 async function openGoods(store: Record<string, string> = SIGNED_IN, balance = "Rp 25.000") {
   await s.host.start("myIncomes", { store, viewport: VIEWPORT, locale: "id-ID" });

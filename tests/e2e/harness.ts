@@ -10,7 +10,7 @@ import {
   type FrameLocator,
   type Page,
 } from "playwright-core";
-import { afterAll, inject } from "vitest";
+import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 import type { Reply } from "../../host/answers";
 import type { FileRecord, LiveView, ToastRecord } from "../../host/platform_services";
 import type { CallRecord, LogEntry, StartOptions } from "../../host/stand_in_host";
@@ -77,7 +77,16 @@ export interface HostSession {
   console: string[];
   /** Uncaught errors of the host page and the module. */
   errors: string[];
+  /** Where the first element the selector finds lies in the module's frame, in CSS pixels. */
+  box(selector: string): Promise<Box>;
   close(): Promise<void>;
+}
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
 }
 
 /** Opens the stand-in host in a fresh browser context (empty store, no cookies). */
@@ -95,20 +104,47 @@ export async function openHost(opts: OpenHostOptions = {}): Promise<HostSession>
   await page.waitForFunction(() => window.standInHost !== undefined);
   const host = hostHandle(page);
   if (opts.route !== undefined) await host.start(opts.route, opts.startOptions);
+  const frame = () => {
+    const found = page.frame({ name: "module" });
+    if (!found) throw new Error("the module is not running: start it first");
+    return found;
+  };
   return {
     page,
     context,
     host,
-    frame: () => {
-      const frame = page.frame({ name: "module" });
-      if (!frame) throw new Error("the module is not running: start it first");
-      return frame;
-    },
+    frame,
     module: page.frameLocator("iframe#module"),
     console: consoleLines,
     errors,
+    box: (selector) =>
+      frame()
+        .locator(selector)
+        .first()
+        .evaluate((e) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, top: r.top, width: r.width, height: r.height };
+        }),
     close: () => context.close(),
   };
+}
+
+/**
+ * One host session for the whole test file, its members there once `beforeAll` has run. Every test starts
+ * from the servers' seeded state, and with `resetAnswers` from the host's default answers, so that none
+ * sees what an earlier one left behind.
+ */
+export function hostForFile(opts: OpenHostOptions & { resetAnswers?: boolean } = {}): HostSession {
+  const session = {} as HostSession;
+  beforeAll(async () => {
+    Object.assign(session, await openHost(opts));
+  });
+  afterAll(() => session.close());
+  beforeEach(async () => {
+    if (opts.resetAnswers) await session.host.resetAnswers();
+    await resetServers();
+  });
+  return session;
 }
 
 export interface HostHandle {

@@ -1,24 +1,16 @@
 // The income screen the host opens, in a real browser through the stand-in host and servers at 360 x 640:
 // figures, reward cards, the rule bubble, the way to the goods page, sharing the app and leaving.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { signedInUser, storedUserRecord } from "../../servers/fixtures/users";
 import { Method, MethodChannel } from "../../src/platform/channels";
-import { type HostSession, openHost, resetServers, serverRequests, serverUrl, setFaults } from "./harness";
+import { hostForFile, serverRequests, serverUrl, setFaults } from "./harness";
 
 const W = 360;
 const H = 640;
 const APP_SHARE_TITLE =
   "Temukan produk termurah dan dapatkan uang, semuanya dalam Tam Blo! Login dan dapatkan Rp.800 segera!";
 
-let s: HostSession;
-beforeAll(async () => {
-  s = await openHost({ window: { width: W + 400, height: H + 200 } });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.host.resetAnswers();
-  await resetServers();
-});
+const s = hostForFile({ window: { width: W + 400, height: H + 200 }, resetAnswers: true });
 
 const m = (selector: string) => s.module.locator(selector);
 const shot = (name: string) => s.page.locator("iframe#module").screenshot({ path: `/tmp/${name}.png` });

@@ -1,8 +1,8 @@
 // The settings page and the pages it opens, on a 360 x 640 phone, through the stand-in host and servers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { plainUser, signedInUser, storedUserRecord } from "../../servers/fixtures/users";
 import { Method, MethodChannel } from "../../src/platform/channels";
-import { type HostSession, openHost, resetServers, serverRequests, serverUrl, setFaults } from "./harness";
+import { hostForFile, serverRequests, serverUrl, setFaults } from "./harness";
 
 const VIEWPORT = { width: 360, height: 640 };
 // the host keeps its store between runs: every run says what SEX holds
@@ -10,14 +10,7 @@ const USER = { UserStatus: storedUserRecord(), SEX: null };
 const SCREENSHOT_DIR = "/tmp";
 const STORE_PAGE = "https://play.google.com/store/apps/details?id=com.velmora.deals";
 
-let s: HostSession;
-beforeAll(async () => {
-  s = await openHost({ window: { width: 900, height: 800 } });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await resetServers();
-});
+const s = hostForFile({ window: { width: 900, height: 800 } });
 
 const start = (
   route: string,

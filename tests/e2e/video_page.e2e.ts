@@ -1,25 +1,17 @@
 // The video page opened by the host, on a 360 x 640 phone, through the stand-in host and servers.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEAL } from "../../servers/fixtures/deals";
 import { plainUser, signedInUser, storedUserRecord } from "../../servers/fixtures/users";
 import { VIDEO } from "../../servers/fixtures/videos";
 import { EventChannel, Method, MethodChannel } from "../../src/platform/channels";
-import { type HostSession, openHost, resetServers, serverRequests, serverUrl } from "./harness";
+import { hostForFile, serverRequests, serverUrl } from "./harness";
 
 const VIEWPORT = { width: 360, height: 640 };
 const PLAIN_USER = { UserStatus: storedUserRecord(plainUser) };
 const FACEBOOK_USER = { UserStatus: storedUserRecord(signedInUser) };
 const SCREENSHOT_DIR = "/tmp";
 
-let s: HostSession;
-beforeAll(async () => {
-  s = await openHost({ window: { width: 800, height: 800 } });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.host.resetAnswers();
-  await resetServers();
-});
+const s = hostForFile({ window: { width: 800, height: 800 }, resetAnswers: true });
 
 const page = () => s.module.locator("[data-page=video]:visible");
 const inPage = (selector: string) => page().locator(selector);

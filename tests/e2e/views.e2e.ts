@@ -6,13 +6,6 @@ import { type HostSession, openHost } from "./harness";
 
 const GALLERY = "/gallery.html";
 
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 describe.each([
   [360, 640],
   [1080, 1920],
@@ -28,15 +21,7 @@ describe.each([
       locale: "id-ID",
       ...options,
     });
-  const box = (selector: string): Promise<Box> =>
-    s
-      .frame()
-      .locator(selector)
-      .first()
-      .evaluate((e) => {
-        const r = e.getBoundingClientRect();
-        return { left: r.left, top: r.top, width: r.width, height: r.height };
-      });
+  const box = (selector: string) => s.box(selector);
   const css = (selector: string, ...names: string[]) =>
     s
       .frame()
