@@ -168,7 +168,7 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
     "user",
     seededPeople.map((p) => p.name),
   );
-  const personState = h("span", { class: "hint" });
+  const personState = h("span", { class: "note" });
   person.addEventListener("change", () =>
     act(status, () => {
       const chosen = seededPeople.find((p) => p.name === person.value)?.user;
@@ -187,7 +187,7 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
   // server answers of roads with several outcomes, through each server's control API
   const servers = { deal: __DEAL_SERVER_URL__, bonus: __BONUS_SERVER_URL__ };
   const choices = h("div", { class: "grid2" });
-  const choicesState = h("span", { class: "hint" });
+  const choicesState = h("span", { class: "note" });
   const loadChoices = async () => {
     const rows: HTMLElement[] = [];
     let reached = 0;
@@ -273,7 +273,7 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
 
   // last shared picture
   const picture = h("img", { class: "picture", alt: "last file written", hidden: true });
-  const noPicture = h("span", { class: "hint" }, "nothing written yet");
+  const noPicture = h("span", { class: "note" }, "nothing written yet");
   let pictureUrl: string | undefined;
   let pictureFor: unknown;
   const renderPicture = () => {

@@ -37,7 +37,9 @@ async function main(): Promise<void> {
     await servers.close();
     throw e;
   }
-  console.log(`Stand-in servers (for the module, not for you): deal ${servers.dealUrl}, bonus ${servers.bonusUrl}, web ${servers.webUrl}`);
+  console.log(
+    `Stand-in servers (for the module, not for you): deal ${servers.dealUrl}, bonus ${servers.bonusUrl}, web ${servers.webUrl}`,
+  );
   console.log(`Open ${host.url} in a browser to run the module (Ctrl+C stops).`);
 }
 
