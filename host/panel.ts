@@ -1,6 +1,17 @@
 // The control panel: what a person at the stand-in host does with its buttons and fields.
+import { seededArticles, seededDeals, seededPeople, seededVideos } from "../servers/fixtures/catalogue";
+import { storedUserRecord } from "../servers/fixtures/users";
 import { AdUnit, EventChannel, Method, MethodChannel } from "../src/platform/channels";
 import type { LogEntry, StandInHost } from "./stand_in_host";
+
+declare const __DEAL_SERVER_URL__: string;
+declare const __BONUS_SERVER_URL__: string;
+
+/** Device languages worth a click; any other tag (or a comma-separated list) can be typed. */
+const LANGUAGES = ["id-ID", "en-US", "zh-CN", "zh-TW", "fr-FR", "in-ID,en-US"];
+
+const USER_KEY = "UserStatus";
+const FREE_ID = "(free id)";
 
 export const START_ROUTES = [
   "productDetail",
@@ -50,6 +61,11 @@ const select = (name: string, options: readonly string[], value?: string) => {
 const section = (title: string, ...children: Node[]) =>
   h("section", { class: "box" }, h("h2", {}, title), ...children);
 
+const wide = (e: HTMLElement) => {
+  e.classList.add("wide");
+  return e;
+};
+
 /** Runs an action of a button; a failure goes to the log line under the panel, never unseen. */
 function act(status: HTMLElement, fn: () => unknown): void {
   try {
@@ -67,7 +83,19 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
   const route = select("route", [...START_ROUTES, OTHER]);
   const routeText = h("input", { name: "route-text", placeholder: 'any route, "" or /', hidden: true });
   route.addEventListener("change", () => (routeText.hidden = route.value !== OTHER));
-  const locale = h("input", { name: "locale", placeholder: "e.g. id-ID (device default when empty)" });
+  const locale = h("input", {
+    name: "locale",
+    list: "languages",
+    placeholder: "browser default",
+    autocomplete: "off",
+  });
+  const languages = h("datalist", { id: "languages" }, ...LANGUAGES.map((l) => h("option", { value: l })));
+  // as on Android, a new device language reaches the running module at once; the next start keeps it
+  locale.addEventListener("change", () =>
+    act(status, () => {
+      if (host.current.route !== undefined) host.setLocale(locale.value.trim() || undefined);
+    }),
+  );
   const gaid = h("input", { name: "gaid" });
   gaid.value = host.current.gaid;
   gaid.addEventListener("change", () => host.setGaid(gaid.value));
@@ -76,7 +104,7 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
     act(status, () =>
       host.start(route.value === OTHER ? routeText.value : route.value, {
         gaid: gaid.value,
-        locale: locale.value || undefined,
+        locale: locale.value.trim() || undefined,
       }),
     ),
   );
@@ -86,21 +114,42 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
   resume.addEventListener("click", () => act(status, () => host.resume()));
 
   // events
-  const channels: Record<string, string> = {
-    deal: EventChannel.sendProductToModule,
-    article: EventChannel.sendNewsToModule,
-    video: EventChannel.sendVideoToModule,
+  const kinds: Record<string, { channel: string; items: { id: number; label: string }[] }> = {
+    deal: { channel: EventChannel.sendProductToModule, items: seededDeals() },
+    article: { channel: EventChannel.sendNewsToModule, items: seededArticles() },
+    video: { channel: EventChannel.sendVideoToModule, items: seededVideos() },
   };
-  const eventKind = select("event", Object.keys(channels));
+  const eventKind = select("event", Object.keys(kinds));
+  const item = h("select", { name: "event-item" });
   const inputs = Object.fromEntries(
     ["id", "uuid", "from", "kw"].map((k) => [k, h("input", { name: `event-${k}`, placeholder: k })]),
   ) as Record<"id" | "uuid" | "from" | "kw", HTMLInputElement>;
-  inputs.id.value = "1";
+  inputs.id.classList.add("id");
+  const fillItems = () => {
+    const items = kinds[eventKind.value].items;
+    item.replaceChildren(
+      ...items.map((i) => h("option", { value: String(i.id) }, `${i.id} · ${i.label}`)),
+      h("option", { value: FREE_ID }, FREE_ID),
+    );
+    item.value = String(items[0].id);
+    inputs.id.value = item.value;
+  };
+  eventKind.addEventListener("change", fillItems);
+  item.addEventListener("change", () => {
+    if (item.value !== FREE_ID) inputs.id.value = item.value;
+    else inputs.id.select();
+  });
+  // a typed id that names a seeded item shows it; any other stays possible, as a free id
+  inputs.id.addEventListener("input", () => {
+    const id = inputs.id.value.trim();
+    item.value = kinds[eventKind.value].items.some((i) => String(i.id) === id) ? id : FREE_ID;
+  });
+  fillItems();
   const push = h("button", { type: "button" }, "Push");
   const pushState = h("span", { class: "hint" });
   push.addEventListener("click", () =>
     act(status, () => {
-      const channel = channels[eventKind.value];
+      const channel = kinds[eventKind.value].channel;
       const id = inputs.id.value.trim();
       // deal and content ids are integers; anything else goes as typed, to see how the module copes
       const event: Record<string, unknown> = {
@@ -113,6 +162,63 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
       return host.send(channel, event).then(() => (pushState.textContent = "delivered"));
     }),
   );
+
+  // the signed-in user, as the host keeps it in the shared store for the module's next start
+  const person = select(
+    "user",
+    seededPeople.map((p) => p.name),
+  );
+  const personState = h("span", { class: "note" });
+  person.addEventListener("change", () =>
+    act(status, () => {
+      const chosen = seededPeople.find((p) => p.name === person.value)?.user;
+      if (chosen) host.store.set(USER_KEY, storedUserRecord(chosen));
+      else host.store.remove(USER_KEY);
+      personState.textContent = "from the next start";
+    }),
+  );
+  const syncPerson = () => {
+    const stored = host.store.get(USER_KEY);
+    const match = seededPeople.find((p) => (p.user ? storedUserRecord(p.user) : null) === stored);
+    if (match) person.value = match.name;
+    else person.selectedIndex = -1;
+  };
+
+  // server answers of roads with several outcomes, through each server's control API
+  const servers = { deal: __DEAL_SERVER_URL__, bonus: __BONUS_SERVER_URL__ };
+  const choices = h("div", { class: "grid2" });
+  const choicesState = h("span", { class: "note" });
+  const loadChoices = async () => {
+    const rows: HTMLElement[] = [];
+    let reached = 0;
+    for (const [server, base] of Object.entries(servers)) {
+      let table: Record<string, { options: string[]; chosen: string; about: string }>;
+      try {
+        const res = await fetch(`${base}__choices`);
+        if (!res.ok) continue;
+        table = await res.json();
+        reached += 1;
+      } catch {
+        continue;
+      }
+      for (const [road, c] of Object.entries(table)) {
+        const s = select(`choice-${road}`, c.options, c.chosen);
+        s.addEventListener("change", () =>
+          act(status, async () => {
+            const res = await fetch(`${base}__choices`, {
+              method: "POST",
+              headers: { "content-type": "application/json" },
+              body: JSON.stringify({ [road]: s.value }),
+            });
+            if (!res.ok) throw new Error(`${server} server: ${await res.text()}`);
+          }),
+        );
+        rows.push(field(`${c.about} (${server})`, s));
+      }
+    }
+    choices.replaceChildren(...rows);
+    choicesState.textContent = reached ? "" : "the servers do not answer";
+  };
 
   // answers
   const ads = h("div", { class: "row wrap" });
@@ -143,9 +249,15 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
       if (storeKey.value) host.store.set(storeKey.value, storeValue.value);
     }),
   );
+  let storeShown: string | undefined;
   const renderStore = () => {
+    const keys = host.store.keys();
+    const now = JSON.stringify(keys.map((k) => [k, host.store.get(k)]));
+    if (now === storeShown) return;
+    storeShown = now;
+    syncPerson();
     storeList.replaceChildren(
-      ...host.store.keys().map((k) => {
+      ...keys.map((k) => {
         const remove = h("button", { type: "button", title: `remove ${k}` }, "✕");
         remove.addEventListener("click", () => host.store.remove(k));
         const name = h("td", { class: "key" }, k);
@@ -153,13 +265,15 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
           storeKey.value = k;
           storeValue.value = host.store.get(k) ?? "";
         });
-        return h("tr", {}, name, h("td", { class: "value" }, host.store.get(k) ?? ""), h("td", {}, remove));
+        const value = host.store.get(k) ?? "";
+        return h("tr", {}, name, h("td", { class: "value", title: value }, value), h("td", {}, remove));
       }),
     );
   };
 
   // last shared picture
   const picture = h("img", { class: "picture", alt: "last file written", hidden: true });
+  const noPicture = h("span", { class: "note" }, "nothing written yet");
   let pictureUrl: string | undefined;
   let pictureFor: unknown;
   const renderPicture = () => {
@@ -169,6 +283,7 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
     if (pictureUrl) URL.revokeObjectURL(pictureUrl);
     pictureUrl = last ? URL.createObjectURL(new Blob([last.bytes.slice()])) : undefined;
     picture.hidden = !pictureUrl;
+    noPicture.hidden = !picture.hidden;
     if (pictureUrl) picture.src = pictureUrl;
   };
 
@@ -204,38 +319,66 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
     if (!known) routeText.value = current;
   };
 
+  // a new run (from anywhere) may follow a reset of the servers: their choices are read again
+  let runShown: LogEntry | undefined;
+  const syncRun = () => {
+    if (host.log[0] === runShown) return;
+    runShown = host.log[0];
+    locale.value = host.current.locale ?? "";
+    void loadChoices();
+  };
+
   const refresh = () => {
     syncRoute();
+    syncRun();
     for (const [unit, box] of adBoxes) box.checked = host.ads.isReady(unit);
     renderStore();
     renderPicture();
     renderLog();
   };
-  host.onChange(refresh);
+  // bridge messages come in bursts on the module's thread: the panel draws at most once a frame
+  let drawing = false;
+  host.onChange(() => {
+    if (drawing) return;
+    drawing = true;
+    requestAnimationFrame(() => {
+      drawing = false;
+      refresh();
+    });
+  });
 
+  const column = (...boxes: HTMLElement[]) => h("div", { class: "column" }, ...boxes);
   root.append(
-    section(
-      "Run",
-      h("div", { class: "row" }, field("Start route", route), routeText),
-      h("div", { class: "grid2" }, field("Locale", locale), field("gaid", gaid)),
-      h("div", { class: "row" }, start, back, resume),
+    column(
+      section(
+        "Run",
+        h("div", { class: "grid2" }, field("Start route", route), field("Device language (live)", locale)),
+        routeText,
+        h("div", { class: "grid2 wide-first" }, field("User (next start)", person), field("gaid", gaid)),
+        languages,
+        h("div", { class: "row" }, start, back, resume, personState),
+      ),
+      section("Server answers", choices, choicesState),
+      section("Shared store", storeList, h("div", { class: "row" }, storeKey, storeValue, storeSet)),
     ),
-    section(
-      "Push an event",
-      h("div", { class: "row" }, eventKind, inputs.id, inputs.uuid, inputs.from, inputs.kw),
-      h("div", { class: "row" }, push, pushState),
+    column(
+      section(
+        "Push an event",
+        h("div", { class: "row" }, eventKind, item),
+        h("div", { class: "row" }, inputs.id, inputs.uuid, inputs.from, inputs.kw),
+        h("div", { class: "row" }, push, pushState),
+      ),
+      section(
+        "Host answers",
+        h("h3", {}, "Ad units ready"),
+        ads,
+        h("h3", {}, "Share targets"),
+        shares,
+        field("Shop apps installed", installed),
+      ),
+      section("Last file written", picture, noPicture),
     ),
-    section(
-      "Answers",
-      h("h3", {}, "Ad units ready"),
-      ads,
-      h("h3", {}, "Share targets"),
-      shares,
-      field("Shop apps installed", installed),
-    ),
-    section("Shared store", storeList, h("div", { class: "row" }, storeKey, storeValue, storeSet)),
-    section("Last file written", picture),
-    section("Log", log),
+    wide(section("Log", log)),
     status,
   );
   refresh();

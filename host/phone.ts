@@ -8,6 +8,9 @@ export interface Viewport {
 
 export const TOAST_MS = { short: 2000, long: 3500 } as const;
 
+/** How long the phone shows what the host was asked to do. */
+export const MARK_MS = 2500;
+
 const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string) => {
   const e = document.createElement(tag);
   if (className) e.className = className;
@@ -19,6 +22,7 @@ export class PhoneFrame {
   private readonly screen: HTMLElement;
   private iframe: HTMLIFrameElement | undefined;
   private toast: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
+  private mark: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
   private browser: HTMLElement | undefined;
   private endLoad: (() => void) | undefined;
 
@@ -32,6 +36,7 @@ export class PhoneFrame {
   mount(url: string, viewport: Viewport): { window: Window; loaded: Promise<void> } {
     this.closeBrowser();
     this.hideToast();
+    this.hideMark();
     this.iframe?.remove();
     this.screen.querySelector(".screen-hint")?.remove();
     this.screen.style.width = `${viewport.width}px`;
@@ -69,12 +74,31 @@ export class PhoneFrame {
     this.toast = undefined;
   }
 
+  /** Shows briefly, over the module, what the host was asked to do in its place ("back to the app"). */
+  showMark(text: string): void {
+    this.hideMark();
+    const element = el("div", "host-mark");
+    element.setAttribute("role", "status");
+    element.append(el("span", "host-mark-label", "host"), el("span", "host-mark-text", text));
+    this.screen.append(element);
+    this.mark = { element, timer: setTimeout(() => this.hideMark(), MARK_MS) };
+  }
+
+  private hideMark(): void {
+    if (!this.mark) return;
+    clearTimeout(this.mark.timer);
+    this.mark.element.remove();
+    this.mark = undefined;
+  }
+
   get browserOpen(): boolean {
     return this.browser !== undefined;
   }
 
   openBrowser(url: string, title: string | undefined): void {
     this.closeBrowser();
+    // the page itself shows what was opened
+    this.hideMark();
     const overlay = el("div", "browser");
     const bar = el("div", "browser-bar");
     const close = el("button", "browser-close", "✕");

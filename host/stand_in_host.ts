@@ -15,6 +15,7 @@ import {
   NativeViewType,
 } from "../src/platform/channels";
 import { errorText, type Outcome, type Reply, resolveReply } from "./answers";
+import { callMark, launchMark } from "./marks";
 import type { PhoneFrame, Viewport } from "./phone";
 import {
   type AppInfo,
@@ -200,6 +201,7 @@ export class StandInHost {
       recordLaunch: (url) => {
         this.launched.push(url);
         this.addLog("launch", url);
+        this.phone.showMark(launchMark(url));
       },
       recordAnalytics: (name, parameters) => {
         this.analytics.push({ name, parameters });
@@ -263,6 +265,31 @@ export class StandInHost {
   get current(): { route: string | undefined; gaid: string; androidId: string; locale: string | undefined } {
     const { route, gaid, androidId, locale } = this.settings;
     return { route, gaid, androidId, locale };
+  }
+
+  /**
+   * The device's language changing while the module runs, as Android tells a WebView: new preferred
+   * languages, then a "languagechange" event. Undefined goes back to the browser's own languages.
+   */
+  setLocale(locale: string | undefined): void {
+    if (locale !== undefined && typeof locale !== "string")
+      throw new TypeError("setLocale: the locale must be text");
+    const w = this.moduleWindow;
+    if (!w) throw new Error("no module is running: call start first");
+    const tags = locale ? locale.split(",").filter(Boolean) : [...navigator.languages];
+    // the module's address carries the device's locale in this stand-in, so it changes with it
+    const url = new URL(w.location.href);
+    if (locale) url.searchParams.set("locale", locale);
+    else url.searchParams.delete("locale");
+    w.history.replaceState(w.history.state, "", url);
+    Object.defineProperty(w.navigator, "languages", {
+      configurable: true,
+      get: () => Object.freeze([...tags]),
+    });
+    Object.defineProperty(w.navigator, "language", { configurable: true, get: () => tags[0] ?? "" });
+    this.settings.locale = locale;
+    this.addLog("signal", `device language ${locale || "(browser)"}`);
+    w.dispatchEvent(new Event("languagechange"));
   }
 
   /** The advertising id the gaid channel answers from now on (until the next start). */
@@ -426,6 +453,8 @@ export class StandInHost {
       case "invoke": {
         this.calls.push({ channel: m.channel, method: m.method, arguments: m.arguments });
         this.addLog("call", `${m.channel} ${m.method} ${show(m.arguments)}`);
+        const mark = callMark(m.channel, m.method, m.arguments);
+        if (mark) this.phone.showMark(mark);
         const reply = this.findAnswer(m.channel, m.method);
         const outcome = reply.found ? resolveReply(reply.reply, m.arguments) : Promise.resolve(noHandler);
         void outcome.then((o) => this.reply(run, m.id, o));

@@ -37,10 +37,10 @@ async function main(): Promise<void> {
     await servers.close();
     throw e;
   }
-  console.log(`Deal server: ${servers.dealUrl}`);
-  console.log(`Bonus server: ${servers.bonusUrl}`);
-  console.log(`Web host: ${servers.webUrl}`);
-  console.log(`Stand-in host: ${host.url}`);
+  console.log(
+    `Stand-in servers (for the module, not for you): deal ${servers.dealUrl}, bonus ${servers.bonusUrl}, web ${servers.webUrl}`,
+  );
+  console.log(`Open ${host.url} in a browser to run the module (Ctrl+C stops).`);
 }
 
 main().catch((e: unknown) => {

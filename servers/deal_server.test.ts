@@ -33,6 +33,38 @@ describe("deal server", () => {
     expect(json).toMatchObject({ errno: 0, data: { version: 58 } });
   });
 
+  it.each([
+    ["newer", undefined, 200, { errno: 0, data: { version: 58 } }],
+    ["same", "57", 200, { errno: 0, data: { version: 57, version_name: "1.1.0" } }],
+    ["same", "63", 200, { errno: 0, data: { version: 63 } }],
+    ["failure", "57", 500, { errno: 500, data: null }],
+    ["empty", "57", 200, { errno: 0, data: null }],
+  ])("answers the newest version chosen as %s (app build %s)", async (option, build, status, body) => {
+    await call("POST", "__choices", { newestVersion: option });
+    const res = await fetch(`${base}sales/common/newestversion/`, {
+      headers: build === undefined ? {} : { appversion: build },
+    });
+    expect(res.status).toBe(status);
+    expect(decodeJson(await res.text())).toMatchObject(body);
+  });
+
+  it("lists its roads with their options, refuses unknown ones whole, and resets to the defaults", async () => {
+    expect((await call("GET", "__choices")).json).toEqual({
+      newestVersion: {
+        options: ["newer", "same", "failure", "empty"],
+        default: "newer",
+        about: "Newest version",
+        chosen: "newer",
+      },
+    });
+    for (const bad of [{ newestVersion: "later" }, { newestVersion: "same", weather: "rain" }, ["same"]])
+      expect((await call("POST", "__choices", bad)).status).toBe(400);
+    expect((await call("GET", "__choices")).json.newestVersion).toMatchObject({ chosen: "newer" });
+    await call("POST", "__choices", { newestVersion: "empty" });
+    await call("POST", "__reset");
+    expect((await call("GET", "__choices")).json.newestVersion).toMatchObject({ chosen: "newer" });
+  });
+
   it("answers share-link prefixes on the web host", async () => {
     const { json } = await call("GET", "sales/deals/get_share_links/");
     expect(json.errno).toBe(0);

@@ -6,7 +6,14 @@ import { ADS, adJson, DEAL, type DealSeed, FIRST_DEAL_ID, productJson, seedDeals
 import { helpGroups } from "./fixtures/help";
 import { DEFAULT_ANDROID_ID, plainUser, seedUsers, signedInUser } from "./fixtures/users";
 import { drawPicture } from "./png";
-import { json, type Reply, type Route, type RouteContext, StandInServer } from "./stand_in_server";
+import {
+  type Choice,
+  json,
+  type Reply,
+  type Route,
+  type RouteContext,
+  StandInServer,
+} from "./stand_in_server";
 
 export interface DealServerOptions {
   /** The web host's address, ending with "/", for the picture and page addresses in the answers. */
@@ -31,6 +38,17 @@ export interface DealState {
 }
 
 export type DealServer = StandInServer<DealState>;
+
+/** The road of the update check, whose answer a person picks from the host's panel. */
+export const NEWEST_VERSION = "newestVersion";
+
+export const dealChoices: Record<string, Choice> = {
+  [NEWEST_VERSION]: {
+    options: ["newer", "same", "failure", "empty"],
+    default: "newer",
+    about: "Newest version",
+  },
+};
 
 export type DealContext = RouteContext<DealState>;
 
@@ -150,7 +168,22 @@ function routes(webUrl: string): Route<DealState>[] {
     {
       method: "GET",
       path: "sales/common/newestversion/",
-      handle: ({ state }) => ok({ ...state.newestVersion, url: "market://details?id=com.velmora.deals" }),
+      handle: ({ state, headers, choice }) => {
+        const record = { ...state.newestVersion, url: "market://details?id=com.velmora.deals" };
+        switch (choice(NEWEST_VERSION)) {
+          case "same": {
+            // the build the app reports of itself, so that the check finds it up to date
+            const build = headers.appversion;
+            return ok(/^\d+$/.test(build ?? "") ? { ...record, version: Number(build) } : record);
+          }
+          case "failure":
+            return refused(500, "server sedang sibuk", 500);
+          case "empty":
+            return ok(null);
+          default:
+            return ok(record);
+        }
+      },
     },
     {
       method: "GET",
@@ -326,5 +359,6 @@ export function createDealServer(options: DealServerOptions = {}): DealServer {
     .addRoutes(settingsRoutes)
     .addRoutes(newsRoutes(webUrl))
     .addRoutes(contentRoutes(webUrl))
-    .addRoutes(incomeRoutes);
+    .addRoutes(incomeRoutes)
+    .addChoices(dealChoices);
 }

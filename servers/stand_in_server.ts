@@ -37,6 +37,16 @@ export interface RouteContext<S> {
   state: S;
   /** This server's own address, ending with "/". */
   baseUrl: string;
+  /** The answer chosen now for a road with several outcomes (see `addChoices`). */
+  choice: (name: string) => string;
+}
+
+/** A road with several outcomes whose answer a person or a test picks through the control API. */
+export interface Choice {
+  options: readonly string[];
+  default: string;
+  /** What the road is, for the control panel. */
+  about: string;
 }
 
 export interface Reply {
@@ -96,6 +106,8 @@ export class StandInServer<S> {
   readonly requests: LoggedRequest[] = [];
   state: S;
   private faults: ActiveFault[] = [];
+  private readonly choices = new Map<string, Choice>();
+  private chosen = new Map<string, string>();
   private readonly routes: CompiledRoute<S>[] = [];
   private server: Server | undefined;
   private address: string | undefined;
@@ -115,10 +127,39 @@ export class StandInServer<S> {
     return this;
   }
 
-  /** Back to the seeded state, with no faults and an empty log. */
+  addChoices(table: Record<string, Choice>): this {
+    for (const [name, choice] of Object.entries(table)) {
+      if (!choice.options.includes(choice.default))
+        throw new Error(`${this.name}: choice ${name} defaults to an option it lacks`);
+      this.choices.set(name, choice);
+    }
+    return this;
+  }
+
+  /** The option chosen for a road; its default until one is chosen. */
+  choice(name: string): string {
+    const choice = this.choices.get(name);
+    if (!choice) throw new Error(`${this.name}: no choice ${name}`);
+    return this.chosen.get(name) ?? choice.default;
+  }
+
+  /** Chooses options by road; nothing changes when one of them is unknown. Answers the problem, if any. */
+  choose(picks: Record<string, unknown>): string | undefined {
+    for (const [name, option] of Object.entries(picks)) {
+      const choice = this.choices.get(name);
+      if (!choice) return `no choice ${name}`;
+      if (typeof option !== "string" || !choice.options.includes(option))
+        return `${name} has no option ${String(option)}`;
+    }
+    for (const [name, option] of Object.entries(picks)) this.chosen.set(name, option as string);
+    return undefined;
+  }
+
+  /** Back to the seeded state, with no faults, default choices and an empty log. */
   reset(): void {
     this.state = this.seed();
     this.faults = [];
+    this.chosen = new Map();
     this.requests.length = 0;
   }
 
@@ -211,6 +252,7 @@ export class StandInServer<S> {
       body,
       state: this.state,
       baseUrl: this.url,
+      choice: (name) => this.choice(name),
     });
     send(res, reply);
   }
@@ -266,6 +308,20 @@ export class StandInServer<S> {
       case "DELETE __faults":
         this.clearFaults();
         return json({ ok: true });
+      case "GET __choices":
+        return json(
+          Object.fromEntries(
+            [...this.choices].map(([name, c]) => [name, { ...c, chosen: this.choice(name) }]),
+          ),
+        );
+      case "POST __choices": {
+        const problem =
+          typeof body === "object" && body !== null && !Array.isArray(body)
+            ? this.choose(body as Record<string, unknown>)
+            : "choices must be an object of road to option";
+        if (problem) return json({ ok: false, error: problem }, 400);
+        return json({ ok: true });
+      }
       case "POST __reset":
         this.reset();
         return json({ ok: true });

@@ -1,8 +1,13 @@
 // The stand-in host through the real bridge: a probe page in the module's place speaks the messages
 // by hand, so every answer, event and malformed message can be driven and seen from both sides.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { seededPeople } from "../../servers/fixtures/catalogue";
+import { DEAL, seedDeals } from "../../servers/fixtures/deals";
+import { NEWS, newsSeeds } from "../../servers/fixtures/news";
+import { signedInUser, storedUserRecord } from "../../servers/fixtures/users";
+import { VIDEO, videoSeeds } from "../../servers/fixtures/videos";
 import { AdUnit, EventChannel, Method, MethodChannel, NativeViewType } from "../../src/platform/channels";
-import { type HostSession, openHost } from "./harness";
+import { type HostSession, openHost, resetServers, serverRequests, serverUrl } from "./harness";
 
 const PROBE = "/fixtures/probe.html";
 const TAG = "tamblo-bridge";
@@ -545,7 +550,7 @@ describe("control panel", () => {
     await page.fill("textarea[name=store-value]", "true");
     await page.click("button:text-is('Set')");
     expect(await s.host.store.get("SEX")).toBe("true");
-    await expect(page.locator("table.store td.key").allTextContents()).resolves.toContain("SEX");
+    await page.locator("table.store td.key", { hasText: "SEX" }).waitFor();
     await startProbe();
     expect(await invoke(MethodChannel.share, Method.shareInstagram, { url: "/f" })).toMatchObject({
       value: "error",
@@ -555,16 +560,18 @@ describe("control panel", () => {
         value: true,
       },
     );
-    await expect(page.locator(".log li").allTextContents()).resolves.toContain(
-      `call ${MethodChannel.checkAppIsExist} ${Method.checkApkExist} {"packageId":1}`,
-    );
+    await page
+      .locator(".log li", {
+        hasText: `call ${MethodChannel.checkAppIsExist} ${Method.checkApkExist} {"packageId":1}`,
+      })
+      .waitFor();
   });
 
   it("shows the route of a run started elsewhere", async () => {
     await s.host.start("myIncomes", { page: PROBE });
-    await expect(s.page.inputValue("select[name=route]")).resolves.toBe("myIncomes");
+    await expect.poll(() => s.page.inputValue("select[name=route]")).toBe("myIncomes");
     await s.host.start("Settings", { page: PROBE });
-    await expect(s.page.inputValue("select[name=route]")).resolves.toBe("(other)");
+    await expect.poll(() => s.page.inputValue("select[name=route]")).toBe("(other)");
     await expect(s.page.inputValue("input[name=route-text]")).resolves.toBe("Settings");
   });
 
@@ -583,5 +590,187 @@ describe("control panel", () => {
         event: { id: 42, uuid: "imp-1", from: "", kw: "" },
       },
     ]);
+  });
+});
+
+describe("the panel drives the module's roads", () => {
+  const STORE_PAGE = "https://play.google.com/store/apps/details?id=com.velmora.deals";
+  const dealTitle = seedDeals(new Date()).find((d) => d.id === DEAL.plain)!.title;
+  const tile = (i: number) => s.module.locator(`[data-page=settings]:visible [data-tile="${i}"]`);
+  const mark = () => s.page.locator(".host-mark");
+  const startFromPanel = async (route: string) => {
+    await s.page.selectOption("select[name=route]", route);
+    await s.page.click("button:text-is('Start')");
+    await s.page.waitForFunction((r) => window.standInHost.current.route === r, route);
+  };
+  const chosen = async () => {
+    const res = await fetch(`${serverUrl("deal")}__choices`);
+    return ((await res.json()) as { newestVersion: { chosen: string } }).newestVersion.chosen;
+  };
+
+  beforeEach(async () => {
+    await resetServers();
+  });
+
+  it.each([
+    ["productDetail", "deal", undefined, DEAL.plain, dealTitle],
+    ["artical", "article", NEWS.web, NEWS.web, newsSeeds.find((n) => n.id === NEWS.web)!.title],
+    [
+      "videoDetail",
+      "video",
+      VIDEO.threeDeals,
+      VIDEO.threeDeals,
+      videoSeeds.find((v) => v.id === VIDEO.threeDeals)!.title,
+    ],
+  ])(
+    "pushes a seeded item to %s by name (%s %s), and the page paints it",
+    async (route, kind, pick, id, title) => {
+      await startFromPanel(route);
+      await s.page.selectOption("select[name=event]", kind);
+      if (pick !== undefined) await s.page.selectOption("select[name=event-item]", String(pick));
+      // the item list names what each one shows, and a free id stays one choice among them
+      await expect(s.page.locator("select[name=event-item] option").allTextContents()).resolves.toContain(
+        "(free id)",
+      );
+      await s.page.click("button:text-is('Push')");
+      await s.module.getByText(title, { exact: true }).first().waitFor();
+      expect((await s.host.events()).map((e) => (e.event as { id: unknown }).id)).toEqual([id]);
+    },
+  );
+
+  it("offers a plain deal first, and names a typed seeded id", async () => {
+    expect(await s.page.inputValue("input[name=event-id]")).toBe(String(DEAL.plain));
+    expect(await s.page.locator("select[name=event-item] option:checked").textContent()).toBe(
+      `${DEAL.plain} · plain deal · ${dealTitle}`,
+    );
+    await s.page.fill("input[name=event-id]", String(DEAL.runningFlash));
+    expect(await s.page.locator("select[name=event-item] option:checked").textContent()).toMatch(
+      /^1001 · running flash sale · /,
+    );
+    await s.page.fill("input[name=event-id]", "1");
+    expect(await s.page.inputValue("select[name=event-item]")).toBe("(free id)");
+  });
+
+  it("keeps the picked user in the shared store for the next start: a signed-in income screen", async () => {
+    await s.page.selectOption("select[name=user]", seededPeople[1].name);
+    expect(await s.host.store.get("UserStatus")).toBe(storedUserRecord(signedInUser));
+    await startFromPanel("myIncomes");
+    await s.module.locator('[data-balance]:has-text("Rp 25.000")').waitFor();
+    await s.module.locator("[data-coins-today]:has-text('170')").waitFor();
+    await s.page.selectOption("select[name=user]", seededPeople[0].name);
+    expect(await s.host.store.get("UserStatus")).toBeNull();
+  });
+
+  it.each<[string, { launched: string[]; toasts: string[]; mark?: string }]>([
+    ["newer", { launched: [STORE_PAGE], toasts: [], mark: "the store page of com.velmora.deals" }],
+    ["same", { launched: [], toasts: [" Sudah versi terbaru, mohon menunggu update berikutnya. "] }],
+    ["failure", { launched: [], toasts: [] }],
+    ["empty", { launched: [], toasts: [] }],
+  ])("answers the update check's newest version as %s, picked on the panel", async (option, want) => {
+    await s.page.fill("input[name=locale]", "id-ID");
+    await startFromPanel("settings");
+    const picker = s.page.locator("select[name=choice-newestVersion]");
+    await picker.waitFor();
+    await picker.selectOption(option);
+    await expect.poll(chosen).toBe(option);
+    await tile(1).click();
+    await expect
+      .poll(
+        async () =>
+          (await serverRequests("deal")).filter((r) => r.path === "sales/common/newestversion/").length,
+      )
+      .toBe(1);
+    // the outcomes that show nothing get the time to show something wrongly
+    await s.page.waitForTimeout(300);
+    await expect.poll(() => s.host.launched()).toEqual(want.launched);
+    expect((await s.host.toasts()).map((t) => t.text)).toEqual(want.toasts);
+    if (want.mark) expect(await mark().textContent()).toContain(want.mark);
+  });
+
+  it("changes the device language while the settings page runs, which redraws its titles", async () => {
+    await s.page.fill("input[name=locale]", "id-ID");
+    await startFromPanel("settings");
+    await expect.poll(() => tile(1).textContent()).toBe("Cek pembaruanV 1.0.0");
+    const callsBefore = (await s.host.calls()).length;
+    for (const [language, titles] of [
+      ["zh-CN", ["性别", "检查更新", "设置"]],
+      ["en-US", ["Jenis kelamin", "Cek pembaruan", "Pengaturan"]],
+    ] as const) {
+      await s.page.fill("input[name=locale]", language);
+      await s.page.press("input[name=locale]", "Enter");
+      await expect.poll(() => tile(0).textContent()).toMatch(new RegExp(`^${titles[0]}`));
+      expect(await tile(1).textContent()).toMatch(new RegExp(`^${titles[1]}`));
+      expect(await s.module.locator("[data-page=settings]").textContent()).toContain(titles[2]);
+    }
+    // the same run throughout: a restart would have cleared the calls
+    expect((await s.host.calls()).length).toBeGreaterThanOrEqual(callsBefore);
+    expect(await s.host.calls()).toContainEqual(expect.objectContaining({ method: Method.prepareAd }));
+    expect(await s.page.evaluate(() => window.standInHost.current.locale)).toBe("en-US");
+  });
+
+  it("shows on the phone, briefly, that a back on the first page went back to the app", async () => {
+    await s.host.start("productDetail", { locale: "id-ID" });
+    await s.host.waitForListening(EventChannel.sendProductToModule);
+    await s.host.back();
+    await s.host.waitForCall(MethodChannel.goBack, Method.goBack);
+    expect(await mark().textContent()).toBe("hostback to the app");
+    await mark().waitFor({ state: "detached", timeout: 4000 });
+  });
+
+  it.each([
+    [4, "the store page of com.velmora.deals"],
+    [5, "mail to feedback@velmora.example"],
+  ])("shows on the phone what settings tile %i asked the host to open", async (index, text) => {
+    await s.host.start("settings", { locale: "id-ID" });
+    await tile(index).click();
+    await mark().waitFor();
+    expect(await mark().locator(".host-mark-text").textContent()).toBe(text);
+  });
+});
+
+describe("the panel's drawing", () => {
+  it("draws at most once a frame and only appends new log lines", async () => {
+    const seen = await s.page.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      await frame();
+      const log = document.querySelector(".log")!;
+      const store = document.querySelector("table.store")!;
+      const first = log.firstElementChild;
+      const before = log.children.length;
+      let removed = 0;
+      let storeDraws = 0;
+      const watchLog = new MutationObserver((list) => {
+        for (const r of list) removed += r.removedNodes.length;
+      });
+      const watchStore = new MutationObserver((list) => {
+        storeDraws += list.length;
+      });
+      watchLog.observe(log, { childList: true });
+      watchStore.observe(store, { childList: true });
+      for (let i = 0; i < 50; i++) window.standInHost.store.set(`k${i}`, String(i));
+      const inTheBurst = log.children.length;
+      await frame();
+      await frame();
+      watchLog.disconnect();
+      watchStore.disconnect();
+      return {
+        before,
+        inTheBurst,
+        after: log.children.length,
+        removed,
+        storeDraws,
+        rows: store.querySelectorAll("tr").length,
+        kept: first !== null && log.firstElementChild === first,
+      };
+    });
+    expect(seen).toEqual({
+      before: seen.before,
+      inTheBurst: seen.before,
+      after: seen.before + 50,
+      removed: 0,
+      storeDraws: 1,
+      rows: 50,
+      kept: true,
+    });
   });
 });
