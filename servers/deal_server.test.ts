@@ -41,11 +41,14 @@ describe("deal server", () => {
     ["empty", "57", 200, { errno: 0, data: null }],
   ])("answers the newest version chosen as %s (app build %s)", async (option, build, status, body) => {
     await call("POST", "__choices", { newestVersion: option });
-    const res = await fetch(`${base}sales/common/newestversion/`, {
-      headers: build === undefined ? {} : { appversion: build },
-    });
+    const res = await send(
+      `${server.url}sales/common/newestversion/`,
+      "GET",
+      undefined,
+      build === undefined ? {} : { appversion: build },
+    );
     expect(res.status).toBe(status);
-    expect(decodeJson(await res.text())).toMatchObject(body);
+    expect(decodeJson(res.text)).toMatchObject(body);
   });
 
   it("lists its roads with their options, refuses unknown ones whole, and resets to the defaults", async () => {
