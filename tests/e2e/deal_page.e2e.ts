@@ -3,14 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEAL } from "../../servers/fixtures/deals";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
 import { EventChannel, Method, MethodChannel } from "../../src/platform/channels";
-import {
-  type HostSession,
-  openHost,
-  resetServers,
-  serverRequests,
-  serverUrl,
-  setFaults,
-} from "./harness";
+import { type HostSession, openHost, resetServers, serverRequests, serverUrl, setFaults } from "./harness";
 
 const VIEWPORT = { width: 360, height: 640 };
 const PLAIN_USER = { UserStatus: storedUserRecord(plainUser) };
@@ -156,7 +149,11 @@ describe("deal page opened by the host", () => {
     await inTop("[data-action=buy]").click();
     await expect.poll(() => s.host.launched()).toHaveLength(1);
     expect((await s.host.calls()).filter((c) => c.channel === MethodChannel.checkAppIsExist)).toEqual([
-      { channel: MethodChannel.checkAppIsExist, method: Method.checkApkExist, arguments: { packageId: null } },
+      {
+        channel: MethodChannel.checkAppIsExist,
+        method: Method.checkApkExist,
+        arguments: { packageId: null },
+      },
     ]);
     expect(new URL((await s.host.launched())[0]).searchParams.get("ecommerce_id")).toBe("null");
   });
