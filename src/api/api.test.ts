@@ -72,6 +72,21 @@ describe("identity headers", () => {
     },
   );
 
+  it.each([
+    ["null", null, ""],
+    ["nothing", undefined, ""],
+    ["a number", 5, "5"],
+  ])("sends every request when the host answers the advertising id with %s", async (_, gaid, sent) => {
+    const host = newRun();
+    host.answer(MethodChannel.gaid, "gaid", gaid);
+    const kinds: Kind[] = ["getJson", "postJson", "getBonusJson", "postBonusJson"];
+    for (const kind of kinds) await send(new Api(), kind);
+    const requests = [...dealLog(), ...bonusLog()];
+    expect(requests).toHaveLength(4);
+    for (const r of requests) expect(r.headers["x-google-ad-id"]).toBe(sent);
+    expect(lines()).toEqual([]);
+  });
+
   it("replaces the whole header map with each request's own set", async () => {
     newRun({ UserStatus: storedUserRecord() });
     const api = new Api();

@@ -23,8 +23,9 @@ export class DealService {
     const answer = await this.api.getJson({ path: "deals/get_share_links/" });
     // a failed request was reported by getJson already
     if (answer === null) return null;
+    // only an integer 0 means success; an errno of any other type or value is the server saying no
+    if (!isIntegerZero(answer, "errno")) return null;
     try {
-      if (new JsonReader(answer, "share links").int("errno") !== 0) return null;
       return ShareData.fromJson(answer.data, "share links.data");
     } catch (e) {
       diagnostic(`get share url${describeError(e)}`);
@@ -48,5 +49,13 @@ export class DealService {
     });
     if (answer === null) return null;
     return answer.data === undefined || answer.data === null ? null : answer;
+  }
+}
+
+function isIntegerZero(json: JsonObject, key: string): boolean {
+  try {
+    return new JsonReader(json, "").int(key) === 0;
+  } catch {
+    return false;
   }
 }

@@ -124,11 +124,10 @@ describe("DealService.getShareUrl", () => {
       '{"errno":0,"data":{"h5Link":1}}',
       ["get share urlRecordError: share links.data.h5Link: expected text, got 1"],
     ],
-    [
-      "a text errno",
-      '{"errno":"0","data":{}}',
-      ["get share urlRecordError: share links.errno: expected an integer, got text"],
-    ],
+    ["a text errno", '{"errno":"0","data":{}}', []],
+    ["a fraction-written errno", '{"errno":0.0,"data":{}}', []],
+    ["a null errno", '{"errno":null,"data":{}}', []],
+    ["an errno of -1", '{"errno":-1,"data":{}}', []],
     ["no errno", '{"data":{}}', []],
   ])("answers null for %s", async (_name, body, printed) => {
     newRun();

@@ -96,6 +96,23 @@ describe("CommonCache.appLink", () => {
     if (store.UserStatus) expect(await cache.appLink).toBe(`${servers.webUrl}invite/TMB7K2`);
   });
 
+  const UNREADABLE = JSON.stringify({ ...USER, FacebookLogin: "true" });
+  it.each([
+    ["no user record", "OLD", undefined],
+    ["no user record", undefined, undefined],
+    ["an unreadable user record", "OLD", UNREADABLE],
+    ["an unreadable user record", undefined, UNREADABLE],
+    ["a record of the same invite code", "TMB7K2", storedUserRecord()],
+  ])("answers the stored link beside %s (fetched for %s), without any request", async (_, code, user) => {
+    newRun({
+      AppLink: "http://x/invite/STORED",
+      ...(code === undefined ? {} : { AppLinkInviteCode: code }),
+      ...(user === undefined ? {} : { UserStatus: user }),
+    });
+    expect(await (await CommonCache.getInstance()).appLink).toBe("http://x/invite/STORED");
+    expect(servers.deal.requests).toEqual([]);
+  });
+
   it("fetches anew when the stored link was fetched for another user's invite code", async () => {
     newRun({ UserStatus: storedUserRecord(), AppLink: "http://x/invite/OLD", AppLinkInviteCode: "OLD" });
     expect(await (await CommonCache.getInstance()).appLink).toBe(`${servers.webUrl}invite/TMB7K2`);

@@ -46,10 +46,7 @@ export class CommonCache {
   private async loadAppLink(): Promise<string> {
     if (this._appLink !== undefined) return this._appLink;
     const stored = this.prefs.getValue({ key: StoreKey.appLink });
-    // a link stored for another invite code is a previous user's: theirs would be shared
-    const storedFor = this.prefs.getValue({ key: StoreKey.appLinkInviteCode });
-    const inviteCode = this.prefs.getUserStatus()?.InviteCode;
-    if (stored !== undefined && (storedFor === undefined || storedFor === inviteCode)) {
+    if (stored !== undefined && !this.storedForAnotherUser()) {
       this._appLink = stored;
       return stored;
     }
@@ -58,10 +55,28 @@ export class CommonCache {
       throw new TypeError("the invite link is not a text");
     if (answer === null || answer === undefined) return defaultShareImageUrl();
     this._appLink = answer;
+    // the invite request read the record already: it is readable here
+    const inviteCode = this.prefs.getUserStatus()?.InviteCode;
     Promise.all([
       this.prefs.setValue({ key: StoreKey.appLinkInviteCode, value: inviteCode }),
       this.prefs.setValue({ key: StoreKey.appLink, value: answer }),
     ]).catch((e: unknown) => diagnostic("store AppLink failed:", e));
     return answer;
+  }
+
+  /**
+   * A stored link fetched under another invite code is a previous user's: theirs would be shared. Only a
+   * readable record can tell; without one the stored link is still the best answer there is.
+   */
+  private storedForAnotherUser(): boolean {
+    const storedFor = this.prefs.getValue({ key: StoreKey.appLinkInviteCode });
+    if (storedFor === undefined) return false;
+    let user: UserStatus | undefined;
+    try {
+      user = this.prefs.getUserStatus();
+    } catch {
+      return false;
+    }
+    return user !== undefined && user.InviteCode !== storedFor;
   }
 }

@@ -97,6 +97,24 @@ describe("Share", () => {
     },
   );
 
+  it.each([
+    ["shareToFb", Method.shareFacebook],
+    ["shareToMessenger", Method.shareMessenger],
+    ["shareToSystem", Method.shareSystem],
+  ] as const)("%s without an address sends the empty text, not an absent member", async (op, method) => {
+    host.answer(MethodChannel.share, method, "success");
+    await Share.getInstance()[op]();
+    expect(host.calls).toStrictEqual([{ channel: MethodChannel.share, method, arguments: { url: "" } }]);
+  });
+
+  it("WhatsApp without a message or link sends the one joining space", async () => {
+    host.answer(MethodChannel.share, Method.shareWhatsApp, "success");
+    await expect(
+      Share.getInstance().shareToWhatsApp({ imageUrl: `${webUrl}test/picture.png` }),
+    ).resolves.toBe(true);
+    expect(host.calls[0].arguments).toStrictEqual({ url: writes()[0].path, msg: " " });
+  });
+
   it("takes one share per target per five seconds, counted from the start, whatever the outcome", async () => {
     vi.useFakeTimers();
     host.answer(MethodChannel.share, Method.shareFacebook, { error: "host gone" });

@@ -10,7 +10,10 @@ type Flag =
 const BUSY_MS = 5000;
 let lastStamp = 0;
 
-/** Hands content to other apps through the host; each target takes one share per five seconds. */
+/**
+ * Hands content to other apps through the host; each target takes one share per five seconds. The host
+ * takes maps of text to text: an absent address or message goes as the empty text.
+ */
 export class Share {
   private static _instance: Share | undefined;
 
@@ -35,7 +38,9 @@ export class Share {
   shareToSystem({ url }: { url?: string } = {}): Promise<boolean | undefined> {
     return this.run("isSharingSystem", async () => {
       try {
-        return (await invokeMethod(MethodChannel.share, Method.shareSystem, { url })) === "success";
+        return (
+          (await invokeMethod(MethodChannel.share, Method.shareSystem, { url: url ?? "" })) === "success"
+        );
       } catch {
         return false;
       }
@@ -74,7 +79,7 @@ export class Share {
   shareToMessenger({ url }: { url?: string } = {}): Promise<boolean | undefined> {
     return this.run("isSharingMessenger", async () =>
       mapAnswer(
-        await invokeMethod(MethodChannel.share, Method.shareMessenger, { url }),
+        await invokeMethod(MethodChannel.share, Method.shareMessenger, { url: url ?? "" }),
         "no install Messenger",
       ),
     );
@@ -84,7 +89,7 @@ export class Share {
     return this.run("isSharingFb", async () => {
       let answer: unknown;
       try {
-        answer = await invokeMethod(MethodChannel.share, Method.shareFacebook, { url });
+        answer = await invokeMethod(MethodChannel.share, Method.shareFacebook, { url: url ?? "" });
       } catch {
         return false;
       }

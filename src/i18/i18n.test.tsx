@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { LocalizationsScope, MyLocalizations, MyLocalizationsDelegate, resolveLocale } from "./i18n";
-import { loadTable, tableOf } from "./text_tables";
+import { tableOf } from "./text_tables";
 
 const lookup = (languageCode: "en" | "id" | "zh") =>
   MyLocalizationsDelegate.load({ languageCode, countryCode: "" });
@@ -37,14 +37,10 @@ describe("resolveLocale", () => {
 });
 
 describe("MyLocalizations.getValue", () => {
-  beforeAll(async () => {
-    await loadTable("zh");
-  });
-
   it("shares one table object between English and Indonesian", () => {
     expect(tableOf("en")).toBe(tableOf("id"));
     expect(tableOf("zh")).not.toBe(tableOf("en"));
-    expect(Object.keys(tableOf("zh") ?? {}).sort()).toEqual(Object.keys(tableOf("en") ?? {}).sort());
+    expect(Object.keys(tableOf("zh")).sort()).toEqual(Object.keys(tableOf("en")).sort());
   });
 
   it.each([
@@ -96,6 +92,21 @@ describe("LocalizationsScope", () => {
     cleanup();
     if (original) Object.defineProperty(window.navigator, "languages", original);
     else delete (window.navigator as { languages?: unknown }).languages;
+  });
+
+  it.each([
+    [["zh-CN"], "设置"],
+    [["zh-TW"], "设置"],
+    [["id-ID"], "Pengaturan"],
+  ])("draws %j in its first render, with nothing to wait for", (languages, title) => {
+    setLanguages(languages);
+    // no Suspense above: a scope that waited for its table would draw nothing here
+    render(
+      <LocalizationsScope>
+        <Title />
+      </LocalizationsScope>,
+    );
+    expect(screen.getByTestId("title").textContent).toBe(title);
   });
 
   it("redraws its views when the device's language changes", () => {

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, use, useEffect, useState } from "react";
 import { preferredLocales } from "../platform/start_info";
-import { type LanguageCode, loadTable, type TextKey, tableOf } from "./text_tables";
+import { type LanguageCode, type TextKey, tableOf } from "./text_tables";
 
 export type { TextKey } from "./text_tables";
 
@@ -47,7 +47,7 @@ export class MyLocalizations {
   /** The text of a key in the current language; "" for a key the table lacks. */
   getValue(key: TextKey | (string & {})): string {
     const table = tableOf(this.locale.languageCode);
-    return table && Object.hasOwn(table, key) ? table[key as TextKey] : "";
+    return Object.hasOwn(table, key) ? table[key as TextKey] : "";
   }
 }
 
@@ -82,8 +82,6 @@ export function LocalizationsScope({ children }: { children: ReactNode }) {
     window.addEventListener("languagechange", changed);
     return () => window.removeEventListener("languagechange", changed);
   }, []);
-  // a table not at hand yet holds the pages back (the nearest Suspense) until it has come
-  if (!tableOf(localizations.locale.languageCode)) use(loadTable(localizations.locale.languageCode));
   return <LocalizationsContext value={localizations}>{children}</LocalizationsContext>;
 }
 

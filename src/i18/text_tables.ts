@@ -1,3 +1,5 @@
+import { chineseTable } from "./text_table_zh";
+
 // The module's texts, by language. The shared table serves both English and Indonesian devices;
 // its texts are mostly Indonesian. Texts keep their leading and trailing spaces: callers join
 // them with numbers and other texts without adding any.
@@ -101,23 +103,16 @@ export type TextTable = Readonly<Record<TextKey, string>>;
 export type LanguageCode = "en" | "zh" | "id";
 
 const sharedTextTable: TextTable = Object.freeze(sharedTable);
-const loaded: Partial<Record<LanguageCode, TextTable>> = { en: sharedTextTable, id: sharedTextTable };
 
-/** The table of a language once it is at hand; "en" and "id" name one and the same table object. */
-export function tableOf(language: LanguageCode): TextTable | undefined {
-  return loaded[language];
-}
+// Every table ships with the start: the first frame of any language already has its texts, and no
+// fetch can leave a page without them.
+const _localizedValues: Readonly<Record<LanguageCode, TextTable>> = Object.freeze({
+  en: sharedTextTable,
+  zh: Object.freeze(chineseTable),
+  id: sharedTextTable,
+});
 
-// the Chinese table is fetched only on Chinese devices: the others never need its bytes
-let loadingChinese: Promise<TextTable> | undefined;
-
-/** The table of a language, fetched on first use. */
-export function loadTable(language: LanguageCode): Promise<TextTable> {
-  const table = loaded[language];
-  if (table) return Promise.resolve(table);
-  loadingChinese ??= import("./text_table_zh").then(({ chineseTable }) => {
-    loaded.zh = Object.freeze(chineseTable);
-    return loaded.zh;
-  });
-  return loadingChinese;
+/** The table of a language; "en" and "id" name one and the same table object. */
+export function tableOf(language: LanguageCode): TextTable {
+  return _localizedValues[language];
 }

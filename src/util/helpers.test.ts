@@ -16,7 +16,14 @@ describe("number and phone helpers", () => {
     [1234567, "1.234.567"],
     [-2500, "-2.500"],
     [100000000000, "100.000.000.000"],
-  ])("numberFormat(%d) = %s", (n, text) => expect(numberFormat(n)).toBe(text));
+    [1.5, "2"],
+    [2.5, "3"],
+    [1.4, "1"],
+    [999.5, "1.000"],
+    [-1.5, "-2"],
+    [-2499.5, "-2.500"],
+    [-0.4, "0"],
+  ])("numberFormat(%s) = %s", (n, text) => expect(numberFormat(n)).toBe(text));
 
   it.each([
     ["+62 812-3456-7890", "81234567890"],

@@ -6,9 +6,12 @@ import { canLaunch, launch } from "../platform/url_launcher";
 
 export { getGaid } from "./gaid";
 
-/** Asks the host whether a shop's own app is installed. */
-export function checkAppIsExist(packageId = 1): Promise<unknown> {
-  return invokeMethod(MethodChannel.checkAppIsExist, Method.checkApkExist, { packageId });
+/**
+ * Asks the host whether a shop's own app is installed. A shop without an id is asked about as null: a
+ * made-up id would ask about another shop's app.
+ */
+export function checkAppIsExist(packageId?: number | null): Promise<unknown> {
+  return invokeMethod(MethodChannel.checkAppIsExist, Method.checkApkExist, { packageId: packageId ?? null });
 }
 
 /** Pops the top page, or asks the host to go back when nothing is left to pop; never fails. */

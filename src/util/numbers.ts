@@ -1,6 +1,11 @@
-/** A whole number in groups of three digits separated by ".": 1234567 gives "1.234.567". */
+/** Half away from zero, as a grouping pattern rounds: Math.round would take -2.5 to -2. */
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** A number in groups of three digits separated by ".": 1234567 gives "1.234.567"; fractions rounded. */
 export function numberFormat(value: number): string {
-  const whole = Math.trunc(value);
+  const whole = roundHalfAwayFromZero(value);
   const digits = Math.abs(whole).toString();
   const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
   return whole < 0 ? `-${grouped}` : grouped;

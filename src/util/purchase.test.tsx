@@ -66,6 +66,27 @@ describe("buyClick", () => {
     );
   });
 
+  it("asks the host about a shop without id as null, and writes its id as null in the link", async () => {
+    await buyClick({ product: product('{"deal":{"id":42},"ecommerce":{"name":"Toko"}}'), uuid: "i" });
+    await settle();
+    expect(host.calls[0]).toEqual({
+      channel: MethodChannel.checkAppIsExist,
+      method: "checkApkExist",
+      arguments: { packageId: null },
+    });
+    expect(query(opened()[0])).toMatch(/^\?ecommerce_id=null&deal_id=42&/);
+  });
+
+  it.each([
+    ["null", null],
+    ["nothing", undefined],
+  ])("writes an empty advertising id when the host answers %s", async (_, gaid) => {
+    host.answer(MethodChannel.gaid, "gaid", gaid);
+    await buyClick({ product: shop });
+    await settle();
+    expect(query(opened()[0])).toContain("&user_id=android-9&gaid=&isinstall=0&");
+  });
+
   it.each([
     ["no deal", product('{"ecommerce":{"id":7}}'), 0],
     ["no shop", product('{"deal":{"id":42}}'), 1],

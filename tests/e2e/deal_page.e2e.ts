@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { DEAL } from "../../servers/fixtures/deals";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
 import { EventChannel, Method, MethodChannel } from "../../src/platform/channels";
-import { hostForFile, serverRequests } from "./harness";
+import { hostForFile, serverRequests, serverUrl, setFaults } from "./harness";
 
 const VIEWPORT = { width: 360, height: 640 };
 const PLAIN_USER = { UserStatus: storedUserRecord(plainUser) };
@@ -101,6 +101,53 @@ describe("deal page opened by the host", () => {
         (await s.host.calls()).filter((c) => c.channel === MethodChannel.goBack).map((c) => c.method),
       )
       .toEqual([Method.goBack]);
+  });
+
+  it("loads detail, related rows and reward for a host without an advertising id, sent as empty", async () => {
+    await s.host.answer(MethodChannel.gaid, Method.gaid, null);
+    await openDeal(DEAL.plain, FACEBOOK_USER);
+    await expect.poll(() => priceBand().textContent()).toContain("Terjual:120");
+    await expect.poll(() => inTop("[data-related]").count()).toBe(8);
+    await s.module.locator("[data-overlay-layer] [data-coin-overlay]").waitFor();
+    await inTop("[data-action=buy]").click();
+    await expect.poll(() => s.host.launched()).toHaveLength(1);
+
+    const requests = [...(await serverRequests("deal")), ...(await serverRequests("bonus"))];
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+      expect.arrayContaining([
+        "POST sales/deals/get_deal_detail/",
+        "POST sales/deals/get_relative_recommendation/",
+        `POST api/v1/action/reward/20004?newsid=${DEAL.plain}`,
+      ]),
+    );
+    for (const r of requests) expect(r.headers["x-google-ad-id"]).toBe("");
+    const [link] = (await s.host.launched()).map((u) => new URL(u));
+    expect(link.searchParams.get("gaid")).toBe("");
+    expect(link.search).toContain("&gaid=&isinstall=0&");
+  });
+
+  it("asks the host about a shop without id as null when the deal is bought", async () => {
+    // the seeded deal's detail as the server writes it, with its shop's id taken out
+    const detail = await fetch(`${serverUrl("deal")}sales/deals/get_deal_detail/`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ deal_id: DEAL.plain, user_id: plainUser.UserId, impression_id: "x" }),
+    }).then((r) => r.text());
+    const withoutShopId = detail.replace(/"ecommerce":\{"id":\d+,/, '"ecommerce":{');
+    expect(withoutShopId).not.toBe(detail);
+    await setFaults("deal", [{ path: "sales/deals/get_deal_detail/", body: withoutShopId }]);
+    await openDeal(DEAL.plain);
+    await expect.poll(() => priceBand().textContent()).toContain("Terjual:120");
+    await inTop("[data-action=buy]").click();
+    await expect.poll(() => s.host.launched()).toHaveLength(1);
+    expect((await s.host.calls()).filter((c) => c.channel === MethodChannel.checkAppIsExist)).toEqual([
+      {
+        channel: MethodChannel.checkAppIsExist,
+        method: Method.checkApkExist,
+        arguments: { packageId: null },
+      },
+    ]);
+    expect(new URL((await s.host.launched())[0]).searchParams.get("ecommerce_id")).toBe("null");
   });
 
   it("offers the reminder for a flash sale not started yet, with its countdown running", async () => {
