@@ -1,6 +1,6 @@
 // The view of both deal pages: pictures, price band, details, ad, related deals and the bottom bar.
 // It keeps no state of its own beyond the picture shown; every tap goes to the page or a shared helper.
-import { Component, type CSSProperties, type ErrorInfo, type ReactNode, useId } from "react";
+import { Component, type CSSProperties, type ErrorInfo, memo, type ReactNode, useId } from "react";
 import { AdView } from "../ad/ad_view";
 import type { Dealarticleimages, Product } from "../bean/product";
 import type { ExtraList } from "../common/extra_list";
@@ -12,6 +12,7 @@ import { sh, sw, useScreenSize } from "../platform/screen_util";
 import { cssColor, horizontalGradient } from "../styles/my_color";
 import { copyWith, TextStyles } from "../styles/text_styles";
 import { buyClick } from "../util/purchase";
+import { useRenderCount } from "../util/render_count";
 import { assetUrl } from "../widget/assets";
 import { SpinningArc } from "../widget/circular_progress";
 import { CountDownView } from "../widget/count_down_view";
@@ -379,7 +380,7 @@ function RecommendHeader({ label }: { label: string }) {
   );
 }
 
-function BottomBar({
+const BottomBar = memo(function BottomBar({
   product,
   texts,
   uuid,
@@ -478,7 +479,7 @@ function BottomBar({
       )}
     </div>
   );
-}
+});
 
 /** Draws nothing in place of a piece whose view failed; keyed by the deal, it tries again with the next. */
 class PieceBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
@@ -497,6 +498,67 @@ class PieceBoundary extends Component<{ name: string; children: ReactNode }, { f
     return this.state.failed ? null : this.props.children;
   }
 }
+
+/**
+ * Everything above the related rows. Drawn apart from them, so that a detail answer leaves the rows
+ * as they are and a related answer leaves the detail.
+ */
+const DealDetail = memo(function DealDetail({
+  product,
+  dealId,
+  uuid,
+  width,
+  soldText,
+  relatedLabel,
+  onBack,
+  onShare,
+  onTitleShare,
+}: {
+  product: Product;
+  dealId: number | undefined;
+  uuid: string | undefined;
+  width: number;
+  soldText: string;
+  relatedLabel: string;
+  onBack: () => void;
+  onShare: () => void;
+  onTitleShare: () => void;
+}) {
+  useRenderCount("deal detail");
+  return (
+    <>
+      <ImageBlock product={product} side={width} onBack={onBack} onShare={onShare} />
+      <PriceBand product={product} uuid={uuid} soldText={soldText} />
+      <DetailBox product={product} dealId={dealId} onTitleShare={onTitleShare} />
+      <AdView unitId={AdUnit.related} width={Number.POSITIVE_INFINITY} height={110} />
+      <RecommendHeader label={relatedLabel} />
+    </>
+  );
+});
+
+const RelatedRows = memo(function RelatedRows({
+  related,
+  from,
+  width,
+}: {
+  related: ExtraList<Product>;
+  from: string;
+  width: number;
+}) {
+  useRenderCount("related rows");
+  // rows below the screen are laid out only when they scroll near
+  const rowBox: CSSProperties = {
+    contentVisibility: "auto",
+    containIntrinsicSize: `auto ${Math.round(0.35 * width + 18)}px`,
+  };
+  return related.map((product, i) => (
+    // the same deal may come twice in a list: its place makes the key unique
+    // biome-ignore lint/suspicious/noArrayIndexKey: see above
+    <div key={`${product.deal?.id ?? product.ad?.trackinglink ?? ""}#${i}`} data-related={i} style={rowBox}>
+      <ListViewBItem product={product} from={from} uuid={related.impressionId} />
+    </div>
+  ));
+});
 
 export interface ProductDetailLayoutProps {
   product: Product | undefined;
@@ -530,26 +592,20 @@ export function ProductDetailLayout(props: ProductDetailLayoutProps) {
       {product ? (
         <div data-piece="deal-list" style={{ ...scrollingBody, background: "#FFFFFF" }}>
           <PieceBoundary name="deal" key={product.deal?.id ?? "none"}>
-            <ImageBlock product={product} side={width} onBack={props.onBack} onShare={props.onShare} />
-            <PriceBand product={product} uuid={uuid} soldText={texts.getValue("sold")} />
-            <DetailBox product={product} dealId={dealId} onTitleShare={props.onTitleShare} />
-            <AdView unitId={AdUnit.related} width={Number.POSITIVE_INFINITY} height={110} />
-            <RecommendHeader label={texts.getValue("recommand")} />
-            {relatedProducts.map((related, i) => (
-              <div
-                // the same deal may come twice in a list: its place makes the key unique
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                key={`${related.deal?.id ?? related.ad?.trackinglink ?? ""}#${i}`}
-                data-related={i}
-                // rows below the screen are laid out only when they scroll near
-                style={{
-                  contentVisibility: "auto",
-                  containIntrinsicSize: `auto ${Math.round(0.35 * width + 18)}px`,
-                }}
-              >
-                <ListViewBItem product={related} from={relatedFrom} uuid={relatedProducts.impressionId} />
-              </div>
-            ))}
+            <DealDetail
+              product={product}
+              dealId={dealId}
+              uuid={uuid}
+              width={width}
+              soldText={texts.getValue("sold")}
+              relatedLabel={texts.getValue("recommand")}
+              onBack={props.onBack}
+              onShare={props.onShare}
+              onTitleShare={props.onTitleShare}
+            />
+          </PieceBoundary>
+          <PieceBoundary name="related deals" key={`related-${product.deal?.id ?? "none"}`}>
+            <RelatedRows related={relatedProducts} from={relatedFrom} width={width} />
           </PieceBoundary>
         </div>
       ) : (
