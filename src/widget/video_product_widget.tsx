@@ -4,7 +4,7 @@ import type { Product } from "../bean/product";
 import { MyLocalizations } from "../i18/i18n";
 import { cssColor } from "../styles/my_color";
 import { copyWith, TextStyles } from "../styles/text_styles";
-import { analyticsEvent } from "../util/analytics";
+import { analyticsEvent, analyticsValue } from "../util/analytics";
 import { buyClick } from "../util/purchase";
 import { assetUrl } from "./assets";
 import { FadeInImage, isWebAddress } from "./fade_in_image";
@@ -194,9 +194,11 @@ export function MoreVideoWidget({ product, impressionId }: MoreVideoWidgetProps)
     const id = product.deal?.id;
     // without its deal there is nothing to buy
     if (id === undefined) return;
-    const parameters: Record<string, string | number> = { deal_id: id, from: "video_detail" };
-    if (impressionId !== undefined) parameters.uuid = impressionId;
-    void analyticsEvent("widget_click", parameters);
+    void analyticsEvent("widget_click", {
+      deal_id: id,
+      from: "video_detail",
+      uuid: analyticsValue(impressionId),
+    });
     void buyClick({ uuid: impressionId, from: "video_detail", product });
   };
   return (
