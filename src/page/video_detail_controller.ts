@@ -10,9 +10,9 @@ import { invokeMethod, sendMethod } from "../platform/host_channels";
 import { diagnostic } from "../platform/log";
 import type { RootNavigator } from "../platform/navigator";
 import { type AnalyticsParameters, analyticsEvent, analyticsValue } from "../util/analytics";
-import { jumpToDeal } from "../util/purchase";
 import { VideoViewModel } from "../view_model/video_view_model";
 import { BottomSheetShare } from "../widget/bottom_sheet_share";
+import { openRelatedDeal } from "../widget/video_product_widget";
 import { type HostEvent, readHostEvent } from "./host_event";
 import { PageLife } from "./page_life";
 
@@ -182,12 +182,7 @@ export class VideoDetailController {
 
   dealTap(product: Product): void {
     const uuid = this.relatedDeals?.impressionId;
-    void analyticsEvent("widget_click", {
-      deal_id: analyticsValue(product.deal?.id),
-      from: "content_relative_recommend",
-      uuid: analyticsValue(uuid),
-    });
-    jumpToDeal({ product, from: "content_relative_recommend", uuid, navigator: this.navigator });
+    openRelatedDeal(product, uuid, this.navigator);
   }
 
   async videoTap(video: Video): Promise<void> {
