@@ -15,7 +15,7 @@ import { analyticsEvent, analyticsText, analyticsValue } from "../util/analytics
 import { ProductDetailsViewModel } from "../view_model/product_details_view_model";
 import { dismissShare, showShare, showShareRewardDialog } from "./deal_share_hooks";
 import { type HostEvent, readHostEvent } from "./host_event";
-import { PageLife } from "./page_life";
+import { PageController } from "./page_life";
 
 /** One deal pushed by the host: its id, the impression id, the source and the search words. */
 export type DealEvent = HostEvent;
@@ -41,7 +41,7 @@ export type DealPageKind = "host" | "module";
 
 const VIEW_BONUS_MS = 2000;
 
-export class DealPageController {
+export class DealPageController extends PageController {
   rewardBloc = new RewardBloc();
   titleShared = false;
   relatedProducts: ExtraList<Product> = new ExtraList();
@@ -60,7 +60,6 @@ export class DealPageController {
     remind: (reminded: boolean) => void this.remind(reminded),
   };
 
-  private readonly life = new PageLife();
   private started = false;
   private listensToResults = false;
   private readonly onVisibility = () => {
@@ -73,15 +72,12 @@ export class DealPageController {
     private readonly redraw: () => void,
     fixed?: { dealId: number | undefined; from: string; uuid: string | undefined },
   ) {
+    super();
     if (fixed) {
       this.dealId = fixed.dealId;
       this.from = fixed.from;
       this.uuid = fixed.uuid;
     }
-  }
-
-  get isMounted(): boolean {
-    return this.life.isMounted;
   }
 
   /** The page is shown: listen to the host (host page) or load the deal (in-module page, once). */

@@ -59,3 +59,12 @@ export class PageLife {
     this.keep(receiveBroadcastStream(channel).subscribe(onEvent));
   }
 }
+
+/** What every page controller is: a page's life, and whether the page is still shown. */
+export abstract class PageController {
+  protected readonly life = new PageLife();
+
+  get isMounted(): boolean {
+    return this.life.isMounted;
+  }
+}

@@ -16,7 +16,7 @@ import { PictureTextViewModel } from "../view_model/picture_text_view_model";
 import { animateScrollTo } from "./animate_scroll";
 import { fetchArticleBody } from "./article_html";
 import { readHostEvent } from "./host_event";
-import { PageLife } from "./page_life";
+import { PageController } from "./page_life";
 
 /** Article types on the deal server. */
 export const WEB_ARTICLE = 0;
@@ -34,7 +34,7 @@ export interface HeldAd {
   key: number;
 }
 
-export class PictureTextPageState {
+export class PictureTextPageState extends PageController {
   titleLines = TITLE_COLLAPSED;
   detail: NewsData | undefined;
   relatedDeals: ExtraList<Product> | undefined;
@@ -57,17 +57,14 @@ export class PictureTextPageState {
   headingElement: HTMLElement | null = null;
   viewModel = new PictureTextViewModel();
 
-  private readonly life = new PageLife();
   private adSerial = 0;
 
   constructor(
     readonly fromNative: boolean,
     readonly navigator: RootNavigator,
     private readonly redraw: () => void,
-  ) {}
-
-  get isMounted(): boolean {
-    return this.life.isMounted;
+  ) {
+    super();
   }
 
   /** The page is shown: listen to the host, which sends its article once the page listens. */

@@ -14,7 +14,7 @@ import { VideoViewModel } from "../view_model/video_view_model";
 import { BottomSheetShare } from "../widget/bottom_sheet_share";
 import { openRelatedDeal } from "../widget/video_product_widget";
 import { type HostEvent, readHostEvent } from "./host_event";
-import { PageLife } from "./page_life";
+import { PageController } from "./page_life";
 
 export type VideoEvent = Partial<Pick<HostEvent, "id" | "uuid" | "kw">>;
 
@@ -27,7 +27,7 @@ export function readVideoEvent(event: unknown): { read: VideoEvent; complete: bo
 }
 
 /** What the page does besides drawing; the page makes one and redraws when it says so. */
-export class VideoDetailController {
+export class VideoDetailController extends PageController {
   videoId: number | undefined;
   impressionId: string | undefined;
   video: Video | undefined;
@@ -40,17 +40,13 @@ export class VideoDetailController {
   adViews: Record<string, { unitId: string; height: number }> = {};
   busy = false;
 
-  private readonly life = new PageLife();
-
   constructor(
     readonly from: string,
     readonly uuid: string,
     readonly navigator: RootNavigator,
     private readonly redraw: () => void,
-  ) {}
-
-  get isMounted(): boolean {
-    return this.life.isMounted;
+  ) {
+    super();
   }
 
   /** The page is shown: listen to the host, which sends its video once the page listens. */

@@ -7,7 +7,7 @@ import type { UserLog } from "../bean/user_log";
 import { UserStatus } from "../bean/user_status";
 import { MyIncomeBloc } from "../bloc/my_income_bloc";
 import { lazyPage } from "../common/app_routes";
-import { PageLife } from "../page/page_life";
+import { PageController } from "../page/page_life";
 import { diagnostic } from "../platform/log";
 import type { RootNavigator } from "../platform/navigator";
 import { showShareDialog } from "../widget/share_dialog";
@@ -16,7 +16,7 @@ import { showShareSuccessDialog } from "../widget/share_success_dialog";
 const ExchangeScreen = lazyPage(() => import("./exchange_screen"));
 
 /** What the screen knows; it lives as long as the page and outlives StrictMode's trial unmount. */
-export class IncomeScreenState {
+export class IncomeScreenState extends PageController {
   bloc: MyIncomeBloc | undefined;
   userStatus: UserStatus | undefined;
   userCoin: UserCoin | undefined;
@@ -24,9 +24,9 @@ export class IncomeScreenState {
   totalMoney: string | undefined;
   rewards: UserLog[][] | undefined;
 
-  private readonly life = new PageLife();
-
-  constructor(private readonly redraw: () => void) {}
+  constructor(private readonly redraw: () => void) {
+    super();
+  }
 
   attach(): void {
     this.life.attach();
