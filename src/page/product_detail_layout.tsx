@@ -167,6 +167,33 @@ function SwiperProductImages({ images }: { images: readonly Dealarticleimages[] 
   return <PictureCarousel images={images.map((i) => i.image)} dotSize={sw(16)} />;
 }
 
+/** One of the two buttons over the pictures' top corners. */
+function CornerButton({
+  side,
+  label,
+  action,
+  image,
+  onTap,
+}: {
+  side: "left" | "right";
+  label: string;
+  action: string;
+  image: `images/${string}`;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-action={action}
+      onClick={onTap}
+      style={{ ...plainButton, position: "absolute", [side]: 0, top: 0, padding: 8 }}
+    >
+      <img src={assetUrl(image)} alt="" style={{ display: "block", width: sw(100) }} />
+    </button>
+  );
+}
+
 function ImageBlock({
   product,
   side,
@@ -188,24 +215,8 @@ function ImageBlock({
       <PieceBoundary name="carousel" key={product.deal?.id ?? "none"}>
         <SwiperProductImages images={product.dealarticleimages ?? []} />
       </PieceBoundary>
-      <button
-        type="button"
-        aria-label="Back"
-        data-action="back"
-        onClick={onBack}
-        style={{ ...plainButton, position: "absolute", left: 0, top: 0, padding: 8 }}
-      >
-        <img src={assetUrl("images/back_detail.png")} alt="" style={{ display: "block", width: sw(100) }} />
-      </button>
-      <button
-        type="button"
-        aria-label="Share"
-        data-action="share"
-        onClick={onShare}
-        style={{ ...plainButton, position: "absolute", right: 0, top: 0, padding: 8 }}
-      >
-        <img src={assetUrl("images/share.png")} alt="" style={{ display: "block", width: sw(100) }} />
-      </button>
+      <CornerButton side="left" label="Back" action="back" image="images/back_detail.png" onTap={onBack} />
+      <CornerButton side="right" label="Share" action="share" image="images/share.png" onTap={onShare} />
       {discount !== undefined && (
         <div
           data-piece="discount"
