@@ -1,51 +1,33 @@
 // What both deal pages do besides drawing: the loads, the rewards, the favourite and reminder actions,
 // the resume rule and the end of the page. The pages make one each and redraw when it says so.
-import type { Subscription } from "rxjs";
 import type { Product } from "../bean/product";
 import type { UserStatus } from "../bean/user_status";
 import { RewardBloc, SHARE_ACTION } from "../bloc/reward_bloc";
 import { CommonCache } from "../common/cache";
 import { ExtraList } from "../common/extra_list";
 import { deviceLocalizations, type MyLocalizations } from "../i18/i18n";
-import { isPlainObject } from "../platform/bridge_protocol";
 import { EventChannel, HostSignal } from "../platform/channels";
-import { onHostSignal, receiveBroadcastStream } from "../platform/host_channels";
+import { onHostSignal } from "../platform/host_channels";
 import { diagnostic } from "../platform/log";
 import type { RootNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
-import { analyticsEvent } from "../util/analytics";
+import { analyticsEvent, analyticsText, analyticsValue } from "../util/analytics";
 import { ProductDetailsViewModel } from "../view_model/product_details_view_model";
 import { dismissShare, showShare, showShareRewardDialog } from "./deal_share_hooks";
+import { type HostEvent, readHostEvent } from "./host_event";
+import { PageController } from "./page_life";
 
 /** One deal pushed by the host: its id, the impression id, the source and the search words. */
-export interface DealEvent {
-  id: number | undefined;
-  uuid: string | undefined;
-  from: string | undefined;
-  kw: string | undefined;
-}
-
-const absent = (v: unknown): v is undefined | null => v === undefined || v === null;
+export type DealEvent = HostEvent;
 
 /**
  * A host event, checked whole: undefined when any field has another type than it should, so that such
  * an event changes nothing. A missing field is none.
  */
 export function readDealEvent(event: unknown): DealEvent | undefined {
-  if (!isPlainObject(event)) return undefined;
-  const { id, uuid, from, kw } = event;
-  if (!absent(id) && !Number.isSafeInteger(id)) return undefined;
-  for (const text of [uuid, from, kw]) if (!absent(text) && typeof text !== "string") return undefined;
-  return {
-    id: absent(id) ? undefined : (id as number),
-    uuid: absent(uuid) ? undefined : (uuid as string),
-    from: absent(from) ? undefined : (from as string),
-    kw: absent(kw) ? undefined : (kw as string),
-  };
+  const { read, complete } = readHostEvent(event, ["id", "uuid", "from", "kw"]);
+  return complete ? (read as DealEvent) : undefined;
 }
-
-/** A value as the analytics texts write it: none is "null". */
-const text = (v: unknown): string => (absent(v) ? "null" : String(v));
 
 /** A copy of a product with some of its flags changed; the drawn one stays as it was. */
 function withFlags(
@@ -59,7 +41,7 @@ export type DealPageKind = "host" | "module";
 
 const VIEW_BONUS_MS = 2000;
 
-export class DealPageController {
+export class DealPageController extends PageController {
   rewardBloc = new RewardBloc();
   titleShared = false;
   relatedProducts: ExtraList<Product> = new ExtraList();
@@ -70,14 +52,16 @@ export class DealPageController {
   /** The texts of the page's locale, as last drawn. */
   texts: MyLocalizations = deviceLocalizations();
 
-  private mounted = false;
+  /** What the layout's taps call: made once, so that the pieces drawn with them can skip a redraw. */
+  readonly actions = {
+    share: () => this.shareFromTop(),
+    titleShare: () => this.shareFromTitle(),
+    favorite: () => void this.favorite(),
+    remind: (reminded: boolean) => void this.remind(reminded),
+  };
+
   private started = false;
-  /** Bumped by every host event: answers of an earlier one are dropped. */
-  private generation = 0;
-  private subscription: Subscription | undefined;
-  private resultSubscription: Subscription | undefined;
-  private shareSubscription: Subscription | undefined;
-  private stopResume: (() => void) | undefined;
+  private listensToResults = false;
   private readonly onVisibility = () => {
     if (document.visibilityState === "visible") this.resume();
   };
@@ -88,6 +72,7 @@ export class DealPageController {
     private readonly redraw: () => void,
     fixed?: { dealId: number | undefined; from: string; uuid: string | undefined },
   ) {
+    super();
     if (fixed) {
       this.dealId = fixed.dealId;
       this.from = fixed.from;
@@ -95,71 +80,59 @@ export class DealPageController {
     }
   }
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
   /** The page is shown: listen to the host (host page) or load the deal (in-module page, once). */
   attach(): void {
-    this.mounted = true;
+    this.life.attach();
     // a page shown again after it was taken down (StrictMode does this) needs a bloc that is open
-    if (this.rewardBloc.isClosed) {
-      this.rewardBloc = new RewardBloc();
-      this.resultSubscription = undefined;
-    }
+    if (this.rewardBloc.isClosed) this.rewardBloc = new RewardBloc();
+    const bloc = this.rewardBloc;
+    this.life.keep(() => bloc.dispose());
     if (this.kind === "host") this.getData();
     else if (!this.started) {
       this.started = true;
+      const generation = this.life.nextEvent();
       void analyticsEvent("deal_impression", {
-        id: this.dealId ?? "null",
-        from: text(this.from),
-        impression_id: text(this.uuid),
+        id: analyticsValue(this.dealId),
+        from: analyticsText(this.from),
+        impression_id: analyticsText(this.uuid),
       });
-      void this.getProduct(this.generation);
-      void this.getRecommendation(this.generation);
+      void this.getProduct(generation);
+      void this.getRecommendation(generation);
       void this.viewDealReward();
     }
-    this.stopResume = onHostSignal(HostSignal.resume, () => this.resume());
+    this.life.keep(onHostSignal(HostSignal.resume, () => this.resume()));
     document.addEventListener("visibilitychange", this.onVisibility);
-    this.shareSubscription = this.rewardBloc.share.subscribe((status) => this.onShareReward(status));
+    this.life.keep(() => document.removeEventListener("visibilitychange", this.onVisibility));
+    this.life.keep(bloc.share.subscribe((status) => this.onShareReward(status)));
+    this.life.keep(() => {
+      this.listensToResults = false;
+    });
   }
 
   /** The page is gone: nothing it started may change it any more. */
   detach(): void {
-    this.mounted = false;
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
-    this.shareSubscription?.unsubscribe();
-    this.shareSubscription = undefined;
-    this.resultSubscription?.unsubscribe();
-    this.resultSubscription = undefined;
-    this.rewardBloc.dispose();
-    this.stopResume?.();
-    this.stopResume = undefined;
-    document.removeEventListener("visibilitychange", this.onVisibility);
+    this.life.detach();
     if (this.kind === "module") dismissShare(this);
   }
 
   /** Listens to the deals the host pushes; the host sends once the page listens. */
   private getData(): void {
-    this.subscription ??= receiveBroadcastStream(EventChannel.sendProductToModule).subscribe((event) =>
-      this.onHostEvent(event),
-    );
+    this.life.listen(EventChannel.sendProductToModule, (event) => this.onHostEvent(event));
   }
 
   onHostEvent(raw: unknown): void {
-    if (!this.mounted) return;
+    if (!this.life.isMounted) return;
     const event = readDealEvent(raw);
     if (!event) return;
-    const generation = ++this.generation;
+    const generation = this.life.nextEvent();
     this.dealId = event.id;
     this.uuid = event.uuid;
     this.from = event.from;
     // the deal shown stays until the new one's detail answers
     const parameters: Record<string, string> = {
-      id: text(this.dealId),
-      from: text(this.from),
-      impression_id: text(this.uuid),
+      id: analyticsText(this.dealId),
+      from: analyticsText(this.from),
+      impression_id: analyticsText(this.uuid),
     };
     if (event.kw) parameters.kw = event.kw;
     void analyticsEvent("deal_impression", parameters);
@@ -168,16 +141,12 @@ export class DealPageController {
     void this.getProduct(generation);
   }
 
-  private current(generation: number): boolean {
-    return this.mounted && generation === this.generation;
-  }
-
   async getProduct(generation: number): Promise<void> {
     const product = await new ProductDetailsViewModel().getProductDetail({
       dealId: this.dealId,
       impressionId: this.uuid,
     });
-    if (!this.current(generation)) return;
+    if (!this.life.current(generation)) return;
     // none brings the progress indicator back
     this.product = product ?? undefined;
     this.redraw();
@@ -186,7 +155,7 @@ export class DealPageController {
   async getRecommendation(generation: number): Promise<void> {
     const list = await new ProductDetailsViewModel().getRelativeRecommendation({ dealId: this.dealId });
     // none keeps the rows shown before
-    if (!list || !this.current(generation)) return;
+    if (!list || !this.life.current(generation)) return;
     this.relatedProducts = list;
     this.redraw();
   }
@@ -205,11 +174,16 @@ export class DealPageController {
   async viewDealReward(): Promise<void> {
     const dealId = this.dealId;
     if (!(await this.facebookUser())) return;
-    if (!this.mounted || this.rewardBloc.isClosed || dealId === undefined) return;
+    if (!this.life.isMounted || this.rewardBloc.isClosed || dealId === undefined) return;
     // one listener for the page's life, however many deals it is shown
-    this.resultSubscription ??= this.rewardBloc.result.subscribe((status) => {
-      if (status.granted) this.showCoins();
-    });
+    if (!this.listensToResults) {
+      this.listensToResults = true;
+      this.life.keep(
+        this.rewardBloc.result.subscribe((status) => {
+          if (status.granted) this.showCoins();
+        }),
+      );
+    }
     this.rewardBloc.viewDealRewardSink.add(dealId);
   }
 
@@ -223,7 +197,7 @@ export class DealPageController {
 
   async getShareBonus(): Promise<void> {
     if (!(await this.facebookUser())) return;
-    if (!this.mounted || this.rewardBloc.isClosed) return;
+    if (!this.life.isMounted || this.rewardBloc.isClosed) return;
     this.rewardBloc.rewardSink.add(SHARE_ACTION);
   }
 
@@ -233,7 +207,7 @@ export class DealPageController {
 
   /** The app came back to the foreground: a title-row share claims its reward now, once. */
   resume(): void {
-    if (!this.mounted || !this.titleShared) return;
+    if (!this.life.isMounted || !this.titleShared) return;
     this.titleShared = false;
     void this.getShareBonus();
   }
@@ -277,7 +251,7 @@ export class DealPageController {
     flags: Partial<Pick<Product, "favorite_status" | "falshremind_status">>,
   ): void {
     const shown = this.product;
-    if (!this.mounted || !shown || shown.deal?.id !== tapped.deal?.id) return;
+    if (!this.life.isMounted || !shown || shown.deal?.id !== tapped.deal?.id) return;
     this.product = withFlags(shown, flags);
     this.redraw();
   }
@@ -302,7 +276,7 @@ export class DealPageController {
   async remind(reminded: boolean): Promise<void> {
     const product = this.product;
     if (!product) return;
-    const dealId = this.dealId ?? product.deal?.id ?? "null";
+    const dealId = analyticsValue(this.dealId ?? product.deal?.id);
     const vm = new ProductDetailsViewModel();
     let state: boolean;
     try {

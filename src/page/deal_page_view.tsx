@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useCallback, useEffect, useReducer, useRef } from "react";
 import { MyLocalizations } from "../i18/i18n";
 import { type RootNavigator, useNavigator } from "../platform/navigator";
 import { DealPageController, type DealPageKind } from "./deal_page_controller";
@@ -23,6 +23,8 @@ export function DealPageView({
   const c = controller.current;
   c.texts = MyLocalizations.of();
 
+  const back = useCallback(() => onBack(navigator), [onBack, navigator]);
+
   useEffect(() => {
     // the host-opened page listens from here, before anything is loaded: the host sends its deal then
     c.attach();
@@ -36,11 +38,11 @@ export function DealPageView({
       dealId={c.dealId}
       uuid={c.uuid}
       relatedFrom={relatedFrom}
-      onBack={() => onBack(navigator)}
-      onShare={() => c.shareFromTop()}
-      onTitleShare={() => c.shareFromTitle()}
-      onFavorite={() => void c.favorite()}
-      onRemind={(reminded) => void c.remind(reminded)}
+      onBack={back}
+      onShare={c.actions.share}
+      onTitleShare={c.actions.titleShare}
+      onFavorite={c.actions.favorite}
+      onRemind={c.actions.remind}
     />
   );
 }

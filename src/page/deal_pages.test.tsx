@@ -8,6 +8,7 @@ import { EventChannel, Method, MethodChannel } from "../platform/channels";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
 import { eventsOf, newScreenRun, toastsOf } from "../test_support/host_records";
+import { countRenders, stopCountingRenders } from "../util/render_count";
 import { DealPageController, readDealEvent } from "./deal_page_controller";
 import { NativeProductDetailsPage } from "./native_product_detail_page";
 import { ProductDetailsPage } from "./product_detail_page";
@@ -255,6 +256,38 @@ describe("host-opened deal page", () => {
     expect(document.querySelector("[data-heart=outlined]")).not.toBeNull();
     expect(analytics("widget_click")).toEqual([]);
     expect(dealPosts("favorite/get_my_favorite/")).toEqual([]);
+  });
+
+  it("draws each answer's part once: a favourite redraws the detail and no row, an event each part once", async () => {
+    run(PLAIN);
+    openHostPage();
+    await send({ id: DEAL.plain, uuid: "a", from: "f" });
+    await showing("Terjual:120");
+    await waitFor(() => expect(document.querySelectorAll("[data-related]").length).toBe(8));
+    await settle();
+    try {
+      const counts = countRenders();
+      act(() => document.querySelector<HTMLButtonElement>("[data-action=favorite]")?.click());
+      await waitFor(() => expect(document.querySelector("[data-heart=filled]")).not.toBeNull());
+      await settle();
+      expect(Object.fromEntries(counts)).toEqual({ "deal detail": 1 });
+      counts.clear();
+      await send({ id: DEAL.priceRange, uuid: "b", from: "f" });
+      await showing("Rp 259.000-319.000");
+      await waitFor(() =>
+        expect(document.querySelector("[data-related]")?.textContent).toContain("Setrika Uap Portabel"),
+      );
+      await settle();
+      const rows = document.querySelectorAll("[data-related]").length;
+      expect(Object.fromEntries(counts)).toEqual({
+        "deal detail": 1,
+        "related rows": 1,
+        "deal row": rows,
+        ...(counts.has("countdown") ? { countdown: counts.get("countdown") } : {}),
+      });
+    } finally {
+      stopCountingRenders();
+    }
   });
 
   it("sets and cancels a flash-sale reminder before the sale starts", async () => {

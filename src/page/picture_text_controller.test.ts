@@ -126,6 +126,41 @@ describe("host events", () => {
     ]);
   });
 
+  it("leaves the ad slot empty when an earlier event's ad answer comes after a later event, and prepares that unit", async () => {
+    let checks = 0;
+    run(undefined, () => {
+      checks += 1;
+      // the first event's answer is the late one
+      return checks === 1 ? wait(200).then(() => true) : false;
+    });
+    send({ id: NEWS.web, uuid: "a", from: "f" });
+    await vi.waitFor(() => expect(page.relatedDeals?.length).toBe(5));
+    send({ id: NEWS.gallery, uuid: "b", from: "f" });
+    await wait(350);
+    expect(page.adSlots.size).toBe(0);
+    expect(adCalls()).toEqual([
+      [Method.checkHasAd, { unitId: AdUnit.related }],
+      [Method.checkHasAd, { unitId: AdUnit.product }],
+      [Method.prepareAd, { unitId: AdUnit.product }],
+      [Method.prepareAd, { unitId: AdUnit.related }],
+    ]);
+  });
+
+  it.each([
+    ["the largest exact integer", Number.MAX_SAFE_INTEGER, true],
+    ["the smallest exact integer", -Number.MAX_SAFE_INTEGER, true],
+    ["an integer written with a fraction", 7001.0, true],
+    ["one past the exact integers", 2 ** 53, false],
+    ["one below them", -(2 ** 53), false],
+    ["a fraction", 7001.5, false],
+  ])("reads %s as an id: %s", async (_name, id, loads) => {
+    run();
+    send({ id, uuid: "u", from: "f" });
+    await wait(100);
+    expect(page.newsId).toBe(loads ? id : undefined);
+    expect(paths().some((p) => p.startsWith("GET sales/news/get_news_detail"))).toBe(loads);
+  });
+
   it.each([
     ["true", true, undefined],
     ["an absent answer", null, "prepare"],
@@ -156,7 +191,7 @@ describe("host events", () => {
 });
 
 describe("likes", () => {
-  it("changes only its own article's count when another article came meanwhile", async () => {
+  it("changes nothing and shows nothing for a like answered after another article came; the next tap likes that one", async () => {
     run();
     send({ id: NEWS.web, uuid: "a", from: "f" });
     await vi.waitFor(() => expect(page.detail?.news?.newsId).toBe(NEWS.web));
@@ -169,8 +204,17 @@ describe("likes", () => {
     expect(page.likeCount).toBe(24);
     expect(page.detail?.likeStatus).toBe(false);
     expect(first?.likeStatus).toBe(false);
-    expect(toasts()).toEqual(["Menyukai review ini"]);
+    expect(toasts()).toEqual([]);
     expect(page.likeBusy).toBe(false);
+    await page.addOrRemoveLike();
+    const likes = servers.deal.requests.filter((r) => r.path === "sales/favorite/add_user_like/");
+    expect(likes.map((r) => r.body)).toEqual([
+      { news_id: NEWS.web, type: 0 },
+      { news_id: NEWS.gallery, type: 2 },
+    ]);
+    expect(page.likeCount).toBe(25);
+    expect(page.detail?.likeStatus).toBe(true);
+    expect(toasts()).toEqual(["Menyukai review ini"]);
   });
 
   it("sends nothing and stays free for an article without its news part", async () => {

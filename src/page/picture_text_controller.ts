@@ -1,22 +1,22 @@
 // What the article page does besides drawing: the host's events, the four loads of each, the ad choice,
 // the like, sharing and the products button. The page makes one and redraws when it says so.
-import type { Subscription } from "rxjs";
 import type { NewsData } from "../bean/news";
 import type { Product } from "../bean/product";
 import { RewardBloc, SHARE_ACTION } from "../bloc/reward_bloc";
 import { CommonCache } from "../common/cache";
 import type { ExtraList } from "../common/extra_list";
 import { deviceLocalizations, type MyLocalizations } from "../i18/i18n";
-import { isPlainObject } from "../platform/bridge_protocol";
 import { AdUnit, EventChannel, Method, MethodChannel } from "../platform/channels";
-import { invokeMethod, receiveBroadcastStream, sendMethod } from "../platform/host_channels";
+import { invokeMethod, sendMethod } from "../platform/host_channels";
 import { diagnostic } from "../platform/log";
 import type { RootNavigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
-import { type AnalyticsParameters, analyticsEvent } from "../util/analytics";
+import { type AnalyticsParameters, analyticsEvent, analyticsText, analyticsValue } from "../util/analytics";
 import { PictureTextViewModel } from "../view_model/picture_text_view_model";
 import { animateScrollTo } from "./animate_scroll";
 import { fetchArticleBody } from "./article_html";
+import { readHostEvent } from "./host_event";
+import { PageController } from "./page_life";
 
 /** Article types on the deal server. */
 export const WEB_ARTICLE = 0;
@@ -34,10 +34,7 @@ export interface HeldAd {
   key: number;
 }
 
-const absent = (v: unknown): v is undefined | null => v === undefined || v === null;
-const text = (v: unknown): string | number => (absent(v) ? "null" : (v as string | number));
-
-export class PictureTextPageState {
+export class PictureTextPageState extends PageController {
   titleLines = TITLE_COLLAPSED;
   detail: NewsData | undefined;
   relatedDeals: ExtraList<Product> | undefined;
@@ -60,72 +57,55 @@ export class PictureTextPageState {
   headingElement: HTMLElement | null = null;
   viewModel = new PictureTextViewModel();
 
-  private mounted = false;
-  /** Bumped by every event that loads: answers of an earlier one are dropped. */
-  private generation = 0;
   private adSerial = 0;
-  private subscription: Subscription | undefined;
 
   constructor(
     readonly fromNative: boolean,
     readonly navigator: RootNavigator,
     private readonly redraw: () => void,
-  ) {}
-
-  get isMounted(): boolean {
-    return this.mounted;
+  ) {
+    super();
   }
 
   /** The page is shown: listen to the host, which sends its article once the page listens. */
   attach(): void {
-    this.mounted = true;
+    this.life.attach();
     this.galleryPosition = 1;
     this.getDataFromNative();
   }
 
   /** The page is gone: nothing it started may change it any more. The share sheet is left as it is. */
   detach(): void {
-    this.mounted = false;
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
+    this.life.detach();
   }
 
   getDataFromNative(): void {
     if (!this.fromNative) return;
-    this.subscription ??= receiveBroadcastStream(EventChannel.sendNewsToModule).subscribe((event) =>
-      this.onHostEvent(event),
-    );
+    this.life.listen(EventChannel.sendNewsToModule, (event) => this.onHostEvent(event));
   }
 
   /** Reads the event key by key; a key of the wrong type stops there, keeping what was read, and loads nothing. */
   onHostEvent(event: unknown): void {
-    if (!this.mounted || !isPlainObject(event)) return;
-    const { id, uuid, from, kw } = event;
-    if (!absent(id) && !Number.isInteger(id)) return;
-    this.newsId = absent(id) ? undefined : (id as number);
-    if (!absent(uuid) && typeof uuid !== "string") return;
-    this.uuid = absent(uuid) ? undefined : uuid;
-    if (!absent(from) && typeof from !== "string") return;
-    this.from = absent(from) ? undefined : from;
-    if (!absent(kw) && typeof kw !== "string") return;
-    this.kw = absent(kw) ? undefined : kw;
+    if (!this.life.isMounted) return;
+    const { read, complete } = readHostEvent(event, ["id", "uuid", "from", "kw"]);
+    if ("id" in read) this.newsId = read.id;
+    if ("uuid" in read) this.uuid = read.uuid;
+    if ("from" in read) this.from = read.from;
+    if ("kw" in read) this.kw = read.kw;
+    if (!complete) return;
     diagnostic(String(this.newsId));
-    const generation = ++this.generation;
+    const generation = this.life.nextEvent();
     void this.getData(generation);
-    this._getAdViews();
+    this._getAdViews(generation);
     void this.getRelativeDeals(generation);
     void this.getRelativeNews(generation);
-  }
-
-  private current(generation: number): boolean {
-    return this.mounted && generation === this.generation;
   }
 
   async getData(generation: number): Promise<void> {
     const { newsId, uuid, from, kw } = this;
     const detail = await this.viewModel.getNews(newsId, uuid);
-    if (!this.mounted) return;
-    const shown = this.current(generation);
+    if (!this.life.isMounted) return;
+    const shown = this.life.current(generation);
     if (shown) {
       // a new article starts with none of the previous one's body, picture or opened title
       this.detail = detail ?? undefined;
@@ -140,9 +120,9 @@ export class PictureTextPageState {
     if (type === WEB_ARTICLE) {
       try {
         const body = await fetchArticleBody(detail?.news?.url);
-        if (!this.mounted) return;
+        if (!this.life.isMounted) return;
         // a page that answered with an error status is not an article to show
-        if ("html" in body && this.current(generation)) {
+        if ("html" in body && this.life.current(generation)) {
           this.body = body.html;
           this.redraw();
         }
@@ -152,23 +132,23 @@ export class PictureTextPageState {
       }
     }
     const parameters: AnalyticsParameters = {
-      item_id: text(newsId),
-      from: text(from),
-      channel: text(from),
-      impression_id: text(uuid),
-      item_type: type === undefined ? "null" : String(type),
+      item_id: analyticsValue(newsId),
+      from: analyticsValue(from),
+      channel: analyticsValue(from),
+      impression_id: analyticsValue(uuid),
+      item_type: analyticsText(type),
     };
     if (kw) parameters.kw = kw;
     void analyticsEvent("post_click", parameters);
   }
 
-  /** Asks the host for an ad of the unit the related deals held now call for. */
-  _getAdViews(): void {
+  /** Asks the host for an ad of the unit the related deals held now call for; the ad belongs to this event. */
+  _getAdViews(generation: number): void {
     this.adSlots = new Map();
     const unitId = (this.relatedDeals?.length ?? 0) < 4 ? AdUnit.related : AdUnit.product;
     invokeMethod<unknown>(MethodChannel.ad, Method.checkHasAd, { unitId }).then(
       (answer) => {
-        if (answer === true && this.mounted) {
+        if (answer === true && this.life.current(generation)) {
           if (!this.adSlots.has(AD_SLOT)) {
             this.adSlots.set(AD_SLOT, { unitId, key: ++this.adSerial });
             this.redraw();
@@ -181,14 +161,14 @@ export class PictureTextPageState {
 
   async getRelativeDeals(generation: number): Promise<void> {
     const list = await this.viewModel.getRelativeDeals(this.newsId);
-    if (!this.current(generation)) return;
+    if (!this.life.current(generation)) return;
     this.relatedDeals = list ?? undefined;
     this.redraw();
   }
 
   async getRelativeNews(generation: number): Promise<void> {
     const list = await this.viewModel.getRelativeNews(this.newsId);
-    if (!this.current(generation)) return;
+    if (!this.life.current(generation)) return;
     this.relatedNews = list ?? undefined;
     this.redraw();
   }
@@ -207,15 +187,17 @@ export class PictureTextPageState {
     } finally {
       this.likeBusy = false;
     }
-    if (!this.mounted) return;
-    if (liked && !state) showToast(this.texts.getValue("removeLike"));
-    if (!liked && state) showToast(this.texts.getValue("addLike"));
-    // an answer about an article no longer shown changes nothing on screen
-    if (this.detail === detail) {
-      if (liked && !state) this.likeCount -= 1;
-      if (!liked && state) this.likeCount += 1;
-      detail.likeStatus = state;
+    // an answer about an article no longer on show changes nothing and says nothing
+    if (!this.life.isMounted || this.detail !== detail) return;
+    if (liked && !state) {
+      this.likeCount -= 1;
+      showToast(this.texts.getValue("removeLike"));
     }
+    if (!liked && state) {
+      this.likeCount += 1;
+      showToast(this.texts.getValue("addLike"));
+    }
+    detail.likeStatus = state;
     this.redraw();
   }
 
@@ -225,7 +207,7 @@ export class PictureTextPageState {
     const imageUrl = this.detail?.newsThumbImage;
     import("../widget/bottom_sheet_share").then(
       (m) => {
-        if (!this.mounted) return;
+        if (!this.life.isMounted) return;
         m.BottomSheetShare.showShare({
           navigator: this.navigator,
           owner: this,

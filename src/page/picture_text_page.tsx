@@ -15,9 +15,7 @@ import { useNavigator } from "../platform/navigator";
 import { useScreenSize } from "../platform/screen_util";
 import { cssColor } from "../styles/my_color";
 import { copyWith, TextStyles } from "../styles/text_styles";
-import { analyticsEvent } from "../util/analytics";
 import { goBack } from "../util/host_helpers";
-import { jumpToDeal } from "../util/purchase";
 import { assetUrl } from "../widget/assets";
 import { CircularProgress } from "../widget/circular_progress";
 import { MyAppBar } from "../widget/custom_bar";
@@ -25,7 +23,7 @@ import { FadeInImage } from "../widget/fade_in_image";
 import { GoToHomeBtn } from "../widget/go_to_home_btn";
 import { MyText } from "../widget/my_text";
 import { MyTitle } from "../widget/mytitle";
-import { LessVideoWidget } from "../widget/video_product_widget";
+import { LessVideoWidget, openRelatedDeal } from "../widget/video_product_widget";
 import { ArticleHtml } from "./article_html";
 import {
   AD_SLOT,
@@ -390,17 +388,7 @@ function productsBuilder(
   const uuid = s.relatedDeals?.impressionId;
   return (
     <div key={`deal-${index}`} data-related-deal={product.deal?.id ?? ""}>
-      <LessVideoWidget
-        product={product}
-        onTap={() => {
-          void analyticsEvent("widget_click", {
-            deal_id: product.deal?.id ?? "null",
-            from: "content_relative_recommend",
-            uuid: uuid ?? "null",
-          });
-          jumpToDeal({ product, from: "content_relative_recommend", uuid, navigator: s.navigator });
-        }}
-      />
+      <LessVideoWidget product={product} onTap={() => openRelatedDeal(product, uuid, s.navigator)} />
     </div>
   );
 }

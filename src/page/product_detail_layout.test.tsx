@@ -1,10 +1,11 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Product } from "../bean/product";
 import { ExtraList } from "../common/extra_list";
 import { setHostBridge } from "../platform/host_bridge";
 import { decodeJson } from "../platform/json";
 import { FakeHost } from "../test_support/fake_host";
+import { countRenders, stopCountingRenders } from "../util/render_count";
 import {
   dealStarted,
   discountLine,
@@ -246,5 +247,23 @@ describe("ProductDetailLayout", () => {
     expect(h.onBack).toHaveBeenCalledTimes(1);
     expect(h.onShare).toHaveBeenCalledTimes(1);
     expect(h.onTitleShare).toHaveBeenCalledTimes(1);
+  });
+
+  it("redraws only the countdowns at a tick, neither the detail nor the rows", () => {
+    vi.useFakeTimers({ now: new Date(2030, 0, 1, 10, 0, 0) });
+    try {
+      const running =
+        '"flash":{"now":"2030-01-01 09:00:00","starttime":"2030-01-01 09:00:00","endtime":"2030-01-01 12:00:00"}';
+      const related = new ExtraList([product(`{"deal":{"id":2,"type":"F"},${running}}`), deal("")]);
+      draw(product(`{"deal":{"id":1},${running}}`), related);
+      const counts = countRenders();
+      act(() => vi.advanceTimersByTime(1000));
+      // the price band's and the flash row's
+      expect(Object.fromEntries(counts)).toEqual({ countdown: 2 });
+      expect(piece("price-band")?.textContent).toContain("01:59:59");
+    } finally {
+      stopCountingRenders();
+      vi.useRealTimers();
+    }
   });
 });

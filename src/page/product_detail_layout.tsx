@@ -1,6 +1,6 @@
 // The view of both deal pages: pictures, price band, details, ad, related deals and the bottom bar.
 // It keeps no state of its own beyond the picture shown; every tap goes to the page or a shared helper.
-import { Component, type CSSProperties, type ErrorInfo, type ReactNode, useId } from "react";
+import { Component, type CSSProperties, type ErrorInfo, memo, type ReactNode, useId } from "react";
 import { AdView } from "../ad/ad_view";
 import type { Dealarticleimages, Product } from "../bean/product";
 import type { ExtraList } from "../common/extra_list";
@@ -12,6 +12,7 @@ import { sh, sw, useScreenSize } from "../platform/screen_util";
 import { cssColor, horizontalGradient } from "../styles/my_color";
 import { copyWith, TextStyles } from "../styles/text_styles";
 import { buyClick } from "../util/purchase";
+import { useRenderCount } from "../util/render_count";
 import { assetUrl } from "../widget/assets";
 import { SpinningArc } from "../widget/circular_progress";
 import { CountDownView } from "../widget/count_down_view";
@@ -166,6 +167,33 @@ function SwiperProductImages({ images }: { images: readonly Dealarticleimages[] 
   return <PictureCarousel images={images.map((i) => i.image)} dotSize={sw(16)} />;
 }
 
+/** One of the two buttons over the pictures' top corners. */
+function CornerButton({
+  side,
+  label,
+  action,
+  image,
+  onTap,
+}: {
+  side: "left" | "right";
+  label: string;
+  action: string;
+  image: `images/${string}`;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-action={action}
+      onClick={onTap}
+      style={{ ...plainButton, position: "absolute", [side]: 0, top: 0, padding: 8 }}
+    >
+      <img src={assetUrl(image)} alt="" style={{ display: "block", width: sw(100) }} />
+    </button>
+  );
+}
+
 function ImageBlock({
   product,
   side,
@@ -187,24 +215,8 @@ function ImageBlock({
       <PieceBoundary name="carousel" key={product.deal?.id ?? "none"}>
         <SwiperProductImages images={product.dealarticleimages ?? []} />
       </PieceBoundary>
-      <button
-        type="button"
-        aria-label="Back"
-        data-action="back"
-        onClick={onBack}
-        style={{ ...plainButton, position: "absolute", left: 0, top: 0, padding: 8 }}
-      >
-        <img src={assetUrl("images/back_detail.png")} alt="" style={{ display: "block", width: sw(100) }} />
-      </button>
-      <button
-        type="button"
-        aria-label="Share"
-        data-action="share"
-        onClick={onShare}
-        style={{ ...plainButton, position: "absolute", right: 0, top: 0, padding: 8 }}
-      >
-        <img src={assetUrl("images/share.png")} alt="" style={{ display: "block", width: sw(100) }} />
-      </button>
+      <CornerButton side="left" label="Back" action="back" image="images/back_detail.png" onTap={onBack} />
+      <CornerButton side="right" label="Share" action="share" image="images/share.png" onTap={onShare} />
       {discount !== undefined && (
         <div
           data-piece="discount"
@@ -389,7 +401,7 @@ function RecommendHeader({ label }: { label: string }) {
   );
 }
 
-function BottomBar({
+const BottomBar = memo(function BottomBar({
   product,
   texts,
   uuid,
@@ -488,7 +500,7 @@ function BottomBar({
       )}
     </div>
   );
-}
+});
 
 /** Draws nothing in place of a piece whose view failed; keyed by the deal, it tries again with the next. */
 class PieceBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
@@ -507,6 +519,67 @@ class PieceBoundary extends Component<{ name: string; children: ReactNode }, { f
     return this.state.failed ? null : this.props.children;
   }
 }
+
+/**
+ * Everything above the related rows. Drawn apart from them, so that a detail answer leaves the rows
+ * as they are and a related answer leaves the detail.
+ */
+const DealDetail = memo(function DealDetail({
+  product,
+  dealId,
+  uuid,
+  width,
+  soldText,
+  relatedLabel,
+  onBack,
+  onShare,
+  onTitleShare,
+}: {
+  product: Product;
+  dealId: number | undefined;
+  uuid: string | undefined;
+  width: number;
+  soldText: string;
+  relatedLabel: string;
+  onBack: () => void;
+  onShare: () => void;
+  onTitleShare: () => void;
+}) {
+  useRenderCount("deal detail");
+  return (
+    <>
+      <ImageBlock product={product} side={width} onBack={onBack} onShare={onShare} />
+      <PriceBand product={product} uuid={uuid} soldText={soldText} />
+      <DetailBox product={product} dealId={dealId} onTitleShare={onTitleShare} />
+      <AdView unitId={AdUnit.related} width={Number.POSITIVE_INFINITY} height={110} />
+      <RecommendHeader label={relatedLabel} />
+    </>
+  );
+});
+
+const RelatedRows = memo(function RelatedRows({
+  related,
+  from,
+  width,
+}: {
+  related: ExtraList<Product>;
+  from: string;
+  width: number;
+}) {
+  useRenderCount("related rows");
+  // rows below the screen are laid out only when they scroll near
+  const rowBox: CSSProperties = {
+    contentVisibility: "auto",
+    containIntrinsicSize: `auto ${Math.round(0.35 * width + 18)}px`,
+  };
+  return related.map((product, i) => (
+    // the same deal may come twice in a list: its place makes the key unique
+    // biome-ignore lint/suspicious/noArrayIndexKey: see above
+    <div key={`${product.deal?.id ?? product.ad?.trackinglink ?? ""}#${i}`} data-related={i} style={rowBox}>
+      <ListViewBItem product={product} from={from} uuid={related.impressionId} />
+    </div>
+  ));
+});
 
 export interface ProductDetailLayoutProps {
   product: Product | undefined;
@@ -540,26 +613,20 @@ export function ProductDetailLayout(props: ProductDetailLayoutProps) {
       {product ? (
         <div data-piece="deal-list" style={{ ...scrollingBody, background: "#FFFFFF" }}>
           <PieceBoundary name="deal" key={product.deal?.id ?? "none"}>
-            <ImageBlock product={product} side={width} onBack={props.onBack} onShare={props.onShare} />
-            <PriceBand product={product} uuid={uuid} soldText={texts.getValue("sold")} />
-            <DetailBox product={product} dealId={dealId} onTitleShare={props.onTitleShare} />
-            <AdView unitId={AdUnit.related} width={Number.POSITIVE_INFINITY} height={110} />
-            <RecommendHeader label={texts.getValue("recommand")} />
-            {relatedProducts.map((related, i) => (
-              <div
-                // the same deal may come twice in a list: its place makes the key unique
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                key={`${related.deal?.id ?? related.ad?.trackinglink ?? ""}#${i}`}
-                data-related={i}
-                // rows below the screen are laid out only when they scroll near
-                style={{
-                  contentVisibility: "auto",
-                  containIntrinsicSize: `auto ${Math.round(0.35 * width + 18)}px`,
-                }}
-              >
-                <ListViewBItem product={related} from={relatedFrom} uuid={relatedProducts.impressionId} />
-              </div>
-            ))}
+            <DealDetail
+              product={product}
+              dealId={dealId}
+              uuid={uuid}
+              width={width}
+              soldText={texts.getValue("sold")}
+              relatedLabel={texts.getValue("recommand")}
+              onBack={props.onBack}
+              onShare={props.onShare}
+              onTitleShare={props.onTitleShare}
+            />
+          </PieceBoundary>
+          <PieceBoundary name="related deals" key={`related-${product.deal?.id ?? "none"}`}>
+            <RelatedRows related={relatedProducts} from={relatedFrom} width={width} />
           </PieceBoundary>
         </div>
       ) : (

@@ -1,4 +1,7 @@
+import type { RootNavigator } from "../platform/navigator";
 import { DealPageView } from "./deal_page_view";
+
+const pop = (navigator: RootNavigator) => navigator.pop();
 
 export interface ProductDetailsPageProps {
   dealId?: number;
@@ -13,7 +16,7 @@ export function ProductDetailsPage({ dealId, from, uuid }: ProductDetailsPagePro
       kind="module"
       fixed={{ dealId, from, uuid }}
       relatedFrom="relative_recommendation"
-      onBack={(navigator) => navigator.pop()}
+      onBack={pop}
     />
   );
 }

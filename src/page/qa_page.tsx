@@ -1,6 +1,5 @@
-import { Fragment, useEffect, useState } from "react";
+import { Fragment, useEffect, useReducer, useState } from "react";
 import type { Qa } from "../bean/qa";
-import { QaBloc } from "../bloc/qa_bloc";
 import { MyLocalizations } from "../i18/i18n";
 import { type RootNavigator, useNavigator } from "../platform/navigator";
 import { SimpleScreen } from "../screen/simple_screen";
@@ -8,6 +7,7 @@ import { cssColor } from "../styles/my_color";
 import { CircularProgress } from "../widget/circular_progress";
 import { MyAppBar } from "../widget/custom_bar";
 import { MyText } from "../widget/my_text";
+import { QaController } from "./qa_controller";
 import { QaDetailPage } from "./qa_detail_page";
 
 export enum QaLitTileType {
@@ -17,15 +17,13 @@ export enum QaLitTileType {
 
 /** The help questions in groups by category; a row opens its entry. */
 export default function QaPage() {
-  const [groups, setGroups] = useState<Qa[][] | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [c] = useState(() => new QaController(redraw));
   useEffect(() => {
-    const bloc = new QaBloc();
-    const subscription = bloc.qasList.subscribe((value) => setGroups(value));
-    return () => {
-      subscription.unsubscribe();
-      bloc.dispose();
-    };
-  }, []);
+    c.attach();
+    return () => c.detach();
+  }, [c]);
+  const groups = c.groups;
   return (
     <div
       data-page="qa"

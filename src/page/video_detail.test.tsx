@@ -5,12 +5,16 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
 import { VIDEO } from "../../servers/fixtures/videos";
 import { catchConsole, withStandInServers } from "../../servers/testing";
+import { newRun } from "../api/test_support";
+import { Product } from "../bean/product";
+import { ExtraList } from "../common/extra_list";
 import { EventChannel, Method, MethodChannel } from "../platform/channels";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
 import type { FakeHost } from "../test_support/fake_host";
 import { eventsOf, newScreenRun, toastsOf } from "../test_support/host_records";
 import { BottomSheetShare } from "../widget/bottom_sheet_share";
-import { readVideoEvent, VideoDetail } from "./video_detail";
+import { VideoDetail } from "./video_detail";
+import { readVideoEvent, VideoDetailController } from "./video_detail_controller";
 import { ease, scrollTargetOf } from "./video_scroll";
 
 const servers = withStandInServers();
@@ -63,6 +67,9 @@ describe("readVideoEvent", () => {
     ["a numeric impression id", { id: 5, uuid: 7 }, { id: 5 }, false],
     ["search words that are no text", { id: 5, uuid: "u", kw: 1 }, { id: 5, uuid: "u" }, false],
     ["no map at all", "5", {}, false],
+    ["the largest exact id", { id: 2 ** 53 - 1 }, { id: 2 ** 53 - 1, uuid: undefined, kw: undefined }, true],
+    ["the smallest exact id", { id: 1 - 2 ** 53 }, { id: 1 - 2 ** 53, uuid: undefined, kw: undefined }, true],
+    ["an id past the exact integers", { id: 2 ** 53 }, {}, false],
   ])("%s", (_name, event, read, complete) => {
     expect(readVideoEvent(event)).toEqual({ read, complete });
   });
@@ -94,7 +101,7 @@ describe("video page", () => {
       "item_type",
       ...(kw ? ["kw"] : []),
     ]);
-    expect(click).toMatchObject({ item_id: String(VIDEO.noDeals), from: "video_screen", item_type: "3" });
+    expect(click).toMatchObject({ item_id: VIDEO.noDeals, from: "video_screen", item_type: "3" });
     expect(click.kw).toBe(kw);
   });
 
@@ -238,6 +245,23 @@ describe("video page", () => {
     await settle();
     expect(analytics("post_click")).toHaveLength(1);
     expect(paths().filter((p) => p.startsWith("sales/video/detail/"))).toHaveLength(1);
+  });
+});
+
+describe("full deal row tap", () => {
+  it.each([
+    ["the list's impression id", "imp-d", "imp-d"],
+    ["null for a list without one", undefined, "null"],
+  ])("logs the deal as a number and %s", (_name, impressionId, uuid) => {
+    const c = new VideoDetailController("video_screen", "", nav, () => {});
+    const product = Product.fromJson({ deal: { id: 1009 }, skip_out: true });
+    c.relatedDeals = Object.assign(new ExtraList([product]), { impressionId });
+    c.dealTap(product);
+    expect(analytics("widget_click")[0]).toEqual({
+      deal_id: 1009,
+      from: "content_relative_recommend",
+      uuid,
+    });
   });
 });
 

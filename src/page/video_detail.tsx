@@ -1,26 +1,13 @@
 // The video page the host opens: the video's title, related deals with an ad among them, related videos
 // and the bottom bar. The host pushes the video to show, and may push further videos to the same page.
 import { type ReactNode, type RefObject, useEffect, useReducer, useRef } from "react";
-import type { Subscription } from "rxjs";
 import { AdView } from "../ad/ad_view";
-import type { Product } from "../bean/product";
 import type { Video } from "../bean/video";
-import { RewardBloc, SHARE_ACTION } from "../bloc/reward_bloc";
-import { CommonCache } from "../common/cache";
-import type { ExtraList } from "../common/extra_list";
-import { isPlainObject } from "../platform/bridge_protocol";
-import { AdUnit, EventChannel, Method, MethodChannel } from "../platform/channels";
-import { invokeMethod, receiveBroadcastStream, sendMethod } from "../platform/host_channels";
-import { diagnostic } from "../platform/log";
-import { type RootNavigator, useNavigator } from "../platform/navigator";
+import { useNavigator } from "../platform/navigator";
 import { useScreenSize } from "../platform/screen_util";
 import { cssColor } from "../styles/my_color";
 import { TextStyles } from "../styles/text_styles";
-import { type AnalyticsParameters, analyticsEvent } from "../util/analytics";
-import { jumpToDeal } from "../util/purchase";
-import { VideoViewModel } from "../view_model/video_view_model";
 import { assetUrl } from "../widget/assets";
-import { BottomSheetShare } from "../widget/bottom_sheet_share";
 import { SpinningArc } from "../widget/circular_progress";
 import { CartIcon, HeartIcon } from "../widget/deal_icons";
 import { FadeInImage } from "../widget/fade_in_image";
@@ -30,233 +17,13 @@ import { MyTitle } from "../widget/mytitle";
 import { pageFrame, scrollingBody } from "../widget/page_frame";
 import { tapTarget } from "../widget/tap_target";
 import { LessVideoWidget, MoreVideoWidget } from "../widget/video_product_widget";
+import { VideoDetailController } from "./video_detail_controller";
 import { animateScrollTo, scrollTargetOf } from "./video_scroll";
 
 /** Titles longer than this many UTF-16 units get the arrow that opens them to more lines. */
 export const TITLE_ARROW_LENGTH = 100;
 const RED = 0xfff2344e;
 const SEPARATOR = cssColor(0xfff4f4f4);
-
-export interface VideoEvent {
-  id?: number;
-  uuid?: string;
-  kw?: string;
-}
-
-const absent = (v: unknown): v is undefined | null => v === undefined || v === null;
-
-/**
- * A host event read key by key, "id", "uuid", "kw": `complete` is false when a key has another type
- * than it should, and `read` holds the keys before it. A missing key is none.
- */
-export function readVideoEvent(event: unknown): { read: VideoEvent; complete: boolean } {
-  const read: VideoEvent = {};
-  if (!isPlainObject(event)) return { read, complete: false };
-  const { id, uuid, kw } = event;
-  if (!absent(id) && !Number.isSafeInteger(id)) return { read, complete: false };
-  read.id = absent(id) ? undefined : (id as number);
-  if (!absent(uuid) && typeof uuid !== "string") return { read, complete: false };
-  read.uuid = absent(uuid) ? undefined : (uuid as string);
-  if (!absent(kw) && typeof kw !== "string") return { read, complete: false };
-  read.kw = absent(kw) ? undefined : (kw as string);
-  return { read, complete: true };
-}
-
-const text = (v: unknown): string => (absent(v) ? "null" : String(v));
-
-/** What the page does besides drawing; the page makes one and redraws when it says so. */
-export class VideoDetailController {
-  videoId: number | undefined;
-  impressionId: string | undefined;
-  video: Video | undefined;
-  favorite = false;
-  likesCount = 0;
-  titleLines = 3;
-  relatedVideos: ExtraList<Video> | undefined;
-  relatedDeals: ExtraList<Product> | undefined;
-  /** The ad among the related deals, by slot; only slot "1" is used. */
-  adViews: Record<string, { unitId: string; height: number }> = {};
-  busy = false;
-
-  private mounted = false;
-  /** Bumped by every event that loads: answers of an earlier one are dropped. */
-  private generation = 0;
-  private subscription: Subscription | undefined;
-
-  constructor(
-    readonly from: string,
-    readonly uuid: string,
-    readonly navigator: RootNavigator,
-    private readonly redraw: () => void,
-  ) {}
-
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  /** The page is shown: listen to the host, which sends its video once the page listens. */
-  attach(): void {
-    this.mounted = true;
-    this.subscription ??= receiveBroadcastStream(EventChannel.sendVideoToModule).subscribe((event) =>
-      this.onHostEvent(event),
-    );
-  }
-
-  /** The page is gone: nothing it started may change it any more. */
-  detach(): void {
-    this.mounted = false;
-    this.subscription?.unsubscribe();
-    this.subscription = undefined;
-    BottomSheetShare.dismiss(this);
-  }
-
-  onHostEvent(raw: unknown): void {
-    if (!this.mounted) return;
-    const { read, complete } = readVideoEvent(raw);
-    // what was read before a wrongly typed key stays; nothing loads for such an event
-    if ("id" in read) this.videoId = read.id;
-    if ("uuid" in read) this.impressionId = read.uuid;
-    if (!complete) return;
-    const generation = ++this.generation;
-    void this.getVideo(generation);
-    const parameters: AnalyticsParameters = {
-      item_id: text(this.videoId),
-      from: this.from,
-      impression_id: text(this.impressionId),
-      item_type: "3",
-    };
-    if (read.kw) parameters.kw = read.kw;
-    void analyticsEvent("post_click", parameters);
-    void this.getRelativeVideos(generation);
-    void this.getRelativeDeals(generation);
-  }
-
-  private current(generation: number): boolean {
-    return this.mounted && generation === this.generation;
-  }
-
-  async getVideo(generation: number): Promise<void> {
-    const video = await new VideoViewModel().getVideo(this.videoId, this.impressionId);
-    if (!this.current(generation)) return;
-    // none brings the progress indicator back
-    this.video = video ?? undefined;
-    this.favorite = video?.favorite_status === true;
-    this.likesCount = video?.likes_count ?? 0;
-    this.redraw();
-  }
-
-  async getRelativeVideos(generation: number): Promise<void> {
-    const list = await new VideoViewModel().getRelativeVideos({ id: this.videoId, uuid: this.uuid });
-    if (!this.current(generation)) return;
-    this.relatedVideos = list ?? undefined;
-    this.redraw();
-  }
-
-  async getRelativeDeals(generation: number): Promise<void> {
-    const list = await new VideoViewModel().getRelativeDeals({ id: this.videoId, uuid: this.uuid });
-    if (!this.current(generation)) return;
-    this.adViews = {};
-    this.relatedDeals = list ?? undefined;
-    this.redraw();
-    this._getAdViews(generation);
-  }
-
-  /** Chooses the ad by the number of related deals held now, and asks the host whether one is ready. */
-  _getAdViews(generation: number): void {
-    const count = this.relatedDeals?.length ?? 0;
-    const unitId = count <= 3 ? AdUnit.related : AdUnit.product;
-    const height = count <= 3 ? 110 : 62;
-    invokeMethod<unknown>(MethodChannel.ad, Method.checkHasAd, { unitId }).then(
-      (answer) => {
-        if (answer === true && this.current(generation)) {
-          this.adViews["1"] ??= { unitId, height };
-          this.redraw();
-        } else sendMethod(MethodChannel.ad, Method.prepareAd, { unitId });
-      },
-      // a failed check asks for nothing more
-      (e: unknown) => diagnostic("checkHasAd failed:", e),
-    );
-  }
-
-  async _favoriteButtonClick(): Promise<void> {
-    const video = this.video;
-    const id = video?.id;
-    if (this.busy || !video || id === undefined) return;
-    this.busy = true;
-    const vm = new VideoViewModel();
-    const wasFavorite = this.favorite;
-    let state: boolean;
-    try {
-      state = wasFavorite ? await vm.deleteVideo2Fav(id) : await vm.addVideo2Fav(id);
-    } finally {
-      this.busy = false;
-    }
-    if (!this.mounted) return;
-    // an answer for a video that another has replaced meanwhile changes nothing on screen
-    if (this.video?.id !== id) return;
-    if (wasFavorite && state !== true) this.likesCount -= 1;
-    if (!wasFavorite && state === true) this.likesCount += 1;
-    this.favorite = state;
-    this.redraw();
-  }
-
-  toggleTitle(): void {
-    this.titleLines = this.titleLines === 3 ? 10 : 3;
-    this.redraw();
-  }
-
-  share(): void {
-    BottomSheetShare.showShare({
-      navigator: this.navigator,
-      owner: this,
-      id: this.videoId,
-      type: "video",
-      title: this.video?.title,
-      imageUrl: this.video?.image,
-      callback: () => void this.getShareBonus(),
-    });
-  }
-
-  /** The share reward; nothing on the page follows it. */
-  async getShareBonus(): Promise<void> {
-    const bloc = new RewardBloc();
-    try {
-      const user = (await CommonCache.getInstance()).userStatus;
-      if (user?.FacebookLogin === true) bloc.rewardSink.add(SHARE_ACTION);
-    } catch (e) {
-      // no readable user record: no reward to ask for
-      diagnostic("e:", e);
-    }
-  }
-
-  dealTap(product: Product): void {
-    const uuid = this.relatedDeals?.impressionId;
-    const parameters: AnalyticsParameters = {
-      deal_id: product.deal?.id ?? "null",
-      from: "content_relative_recommend",
-    };
-    if (uuid !== undefined) parameters.uuid = uuid;
-    void analyticsEvent("widget_click", parameters);
-    jumpToDeal({ product, from: "content_relative_recommend", uuid, navigator: this.navigator });
-  }
-
-  async videoTap(video: Video): Promise<void> {
-    await this.sendToNative({
-      id: video.id ?? null,
-      from: "video_detail",
-      uuid: this.relatedVideos?.impressionId ?? null,
-      route: "/video",
-    });
-  }
-
-  async sendToNative(map: Record<string, unknown>): Promise<void> {
-    try {
-      await invokeMethod(MethodChannel.goToNative, Method.goToActivity, map);
-    } catch (e) {
-      diagnostic("goToActivity failed:", e);
-    }
-  }
-}
 
 export interface VideoDetailProps {
   /** The source every "post_click" carries. */

@@ -1,7 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import type { Product } from "../bean/product";
-import { BrowsHistoryBloc } from "../bloc/brows_histroy_bloc";
-import type { ExtraList } from "../common/extra_list";
 import { useNavigator } from "../platform/navigator";
 import { useScreenSize } from "../platform/screen_util";
 import { robotoFamily } from "../styles/fonts";
@@ -12,37 +10,24 @@ import { CircularProgress } from "../widget/circular_progress";
 import { MyAppBar } from "../widget/custom_bar";
 import { FadeInImage } from "../widget/fade_in_image";
 import { MyText } from "../widget/my_text";
-
-interface Shown {
-  products: Product[];
-  impressionId: string | undefined;
-}
+import { BrowsingHistoryController, type Shown } from "./browsing_history_controller";
 
 /** The deals the user has viewed, a grid of three columns, paged at the grid's end. */
 export default function BrowsingHistoryScreen() {
-  const [shown, setShown] = useState<Shown | undefined>(undefined);
-  const [bloc, setBloc] = useState<BrowsHistoryBloc | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [c] = useState(() => new BrowsingHistoryController(redraw));
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const made = new BrowsHistoryBloc();
-    const subscription = made.browsHistoryProducts.subscribe((list: ExtraList<Product> | undefined) => {
-      // a later page that failed keeps the grid as it was
-      if (list === undefined) return;
-      // the list grows in place: each page is drawn from a copy
-      setShown({ products: list.toArray(), impressionId: list.impressionId });
-    });
-    setBloc(made);
-    return () => {
-      subscription.unsubscribe();
-      made.dispose();
-    };
-  }, []);
+    c.attach();
+    return () => c.detach();
+  }, [c]);
 
+  const shown = c.shown;
   const onScroll = () => {
     const el = scroller.current;
-    if (!el || !bloc) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) bloc.loadMoreSink.add(true);
+    if (!el) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) c.loadMore();
   };
 
   return (

@@ -1,15 +1,8 @@
 import { useEffect, useReducer, useState } from "react";
-import type { Observable, Subscription } from "rxjs";
-import { BonusService } from "../api/bonus_service";
-import type { UserCoin } from "../bean/user_coin";
 import { UserLog } from "../bean/user_log";
-import { UserStatus } from "../bean/user_status";
-import { MyIncomeBloc } from "../bloc/my_income_bloc";
-import { lazyPage } from "../common/app_routes";
 import { MyLocalizations } from "../i18/i18n";
 import { isJsonObject } from "../platform/json";
-import { diagnostic } from "../platform/log";
-import { type RootNavigator, useNavigator } from "../platform/navigator";
+import { useNavigator } from "../platform/navigator";
 import { robotoFamily } from "../styles/fonts";
 import { cssColor, MyColor } from "../styles/my_color";
 import type { TextStyle } from "../styles/text_styles";
@@ -20,10 +13,7 @@ import { MyAppBar } from "../widget/custom_bar";
 import { RadiusGradientButton } from "../widget/gradient_button";
 import { QuestionMarkButton } from "../widget/my_button";
 import { MyText } from "../widget/my_text";
-import { showShareDialog } from "../widget/share_dialog";
-import { showShareSuccessDialog } from "../widget/share_success_dialog";
-
-const ExchangeScreen = lazyPage(() => import("./exchange_screen"));
+import { IncomeScreenState } from "./my_incomes_controller";
 
 const DARK = 0xff333333;
 const GREY = 0xff555555;
@@ -151,92 +141,6 @@ export function rateText(rate: unknown): string {
   if (!isJsonObject(rate)) return "";
   const value = rate.Rate;
   return typeof value === "number" || typeof value === "string" ? String(value) : "";
-}
-
-/** What the screen knows; it lives as long as the page and outlives StrictMode's trial unmount. */
-class IncomeScreenState {
-  bloc: MyIncomeBloc | undefined;
-  userStatus: UserStatus | undefined;
-  userCoin: UserCoin | undefined;
-  rate: unknown;
-  totalMoney: string | undefined;
-  rewards: UserLog[][] | undefined;
-
-  private mounted = false;
-  private pendingTeardown = false;
-  private subscriptions: Subscription[] = [];
-
-  constructor(private readonly redraw: () => void) {}
-
-  attach(): void {
-    this.mounted = true;
-    this.pendingTeardown = false;
-    if (this.bloc) return;
-    const bloc = new MyIncomeBloc();
-    this.bloc = bloc;
-    void this.getUser();
-    const keep = <T,>(stream: Observable<T>, set: (v: T) => void) =>
-      this.subscriptions.push(
-        stream.subscribe({
-          next: (v) => {
-            if (!this.mounted) return;
-            set(v);
-            this.redraw();
-          },
-          // a failed part keeps its not-yet-loaded look
-          error: (e: unknown) => diagnostic("income load failed:", e),
-        }),
-      );
-    keep(bloc.userCoin, (v) => {
-      this.userCoin = v;
-    });
-    keep(bloc.rate, (v) => {
-      this.rate = v;
-    });
-    keep(bloc.totalMoney, (v) => {
-      this.totalMoney = v;
-    });
-    keep(bloc.rewards, (v) => {
-      this.rewards = v;
-    });
-  }
-
-  /** Taken down after the current turn, unless the page is shown again at once (StrictMode does this). */
-  detach(): void {
-    this.mounted = false;
-    this.pendingTeardown = true;
-    queueMicrotask(() => {
-      if (!this.pendingTeardown) return;
-      for (const s of this.subscriptions) s.unsubscribe();
-      this.subscriptions = [];
-      this.bloc?.dispose();
-    });
-  }
-
-  async getUser(): Promise<void> {
-    try {
-      const answer = await new BonusService().getUserStatus();
-      const status = UserStatus.fromJson(answer);
-      if (!this.mounted) return;
-      this.userStatus = status;
-      this.redraw();
-    } catch (e) {
-      // the balance stays "Rp " and nothing is retried
-      diagnostic("user status failed:", e);
-    }
-  }
-
-  openExchange(navigator: RootNavigator): void {
-    const userStatus = this.userStatus ?? null;
-    void navigator.push(() => <ExchangeScreen userStatus={userStatus} />);
-  }
-
-  async showShareDialog(navigator: RootNavigator): Promise<void> {
-    const shared = await showShareDialog("share_from_balance_button", navigator).result;
-    if (shared !== true) return;
-    const more = await showShareSuccessDialog(navigator).result;
-    if (more === true) void this.showShareDialog(navigator);
-  }
 }
 
 /** The user's income: balance, total, today's coins, yesterday's settlement, the rate and three days of rewards. */

@@ -1,7 +1,19 @@
 import { logAnalyticsEvent } from "../platform/analytics";
 import { diagnostic } from "../platform/log";
+import { absent } from "./absent";
 
 export type AnalyticsParameters = Record<string, string | number>;
+
+/*
+ * How every event writes its values: an absent one is the text "null", so the key is always there;
+ * anything else keeps its type, numbers stay numbers. Only where an event gives a value as text does
+ * it go through `analyticsText`.
+ */
+export const analyticsValue = (v: string | number | undefined | null): string | number =>
+  absent(v) ? "null" : v;
+
+/** A value the event carries as text: numbers are written out, an absent one is "null". */
+export const analyticsText = (v: unknown): string => (absent(v) ? "null" : String(v));
 
 /** Logs an analytics event; never fails: a failure becomes one log line. */
 export async function analyticsEvent(name: string, parameters: AnalyticsParameters = {}): Promise<void> {

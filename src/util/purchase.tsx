@@ -4,7 +4,7 @@ import { lazyPage } from "../common/app_routes";
 import { SharedPrefHelper } from "../db/shared_pref_helper";
 import { diagnostic } from "../platform/log";
 import { type RootNavigator, rootNavigator } from "../platform/navigator";
-import { analyticsEvent } from "./analytics";
+import { analyticsEvent, analyticsText } from "./analytics";
 import { checkAppIsExist, getGaid, launchURL } from "./host_helpers";
 
 const ProductDetailsPage = lazyPage(() => import("../page/product_detail_page"));
@@ -43,8 +43,11 @@ export async function buyClick({
 }): Promise<void> {
   const deal = product?.deal;
   if (!deal) return;
-  const text = (v: unknown) => (v === undefined || v === null ? "null" : String(v));
-  void analyticsEvent("widget_click", { deal_id: text(deal.id), from: text(from), uuid: text(uuid) });
+  void analyticsEvent("widget_click", {
+    deal_id: analyticsText(deal.id),
+    from: analyticsText(from),
+    uuid: analyticsText(uuid),
+  });
   const ecommerce = product.ecommerce;
   if (!ecommerce) return;
   try {

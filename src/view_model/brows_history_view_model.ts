@@ -2,6 +2,7 @@ import { DealService } from "../api/deal_service";
 import { Product } from "../bean/product";
 import { ExtraList } from "../common/extra_list";
 import { diagnostic } from "../platform/log";
+import { analyticsValue } from "../util/analytics";
 import { dealsShow } from "../util/utils";
 
 /** The user's browsing history, every page loaded so far in one list. */
@@ -25,8 +26,8 @@ export class BrowsHistoryViewModel {
         throw new TypeError("history: impression_id is not text");
       if (page.length > 0)
         dealsShow(
-          page.map((p) => p.deal?.id ?? "null"),
-          { from, impression_id: impressionId ?? "null", channel: from },
+          page.map((p) => analyticsValue(p.deal?.id)),
+          { from, impression_id: analyticsValue(impressionId), channel: from },
           { name: "deals_show", idName: "deal_id" },
         );
       this.products.addAll(page);

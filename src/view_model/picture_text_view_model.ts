@@ -5,7 +5,7 @@ import type { ExtraList } from "../common/extra_list";
 import { isJsonObject, type JsonObject } from "../platform/json";
 import { diagnostic } from "../platform/log";
 import { showToast } from "../platform/toast";
-import { type AnalyticsParameters, analyticsEvent, dealsShow } from "../util/analytics";
+import { type AnalyticsParameters, analyticsEvent, analyticsText, dealsShow } from "../util/analytics";
 
 /** The toast of a like the server refused or that never got an answer; the same in every language. */
 export const LIKE_FAILED_TEXT = "Gagal, coba lagi.";
@@ -13,10 +13,6 @@ export const LIKE_FAILED_TEXT = "Gagal, coba lagi.";
 /** A query value: none is the four letters "null"; anything else is encoded, so it cannot end the value. */
 const query = (value: unknown): string =>
   value === undefined || value === null ? "null" : encodeURIComponent(String(value));
-
-/** The answer's "impression_id" as the impression parameters write it. */
-const impressionText = (value: unknown): string =>
-  value === undefined || value === null ? "null" : String(value);
 
 /**
  * The article page's calls to the deal server: the article, its related deals and articles, and the
@@ -69,7 +65,7 @@ export class PictureTextViewModel {
       const impression = answer.impression_id;
       dealsShow(
         ids,
-        { from, impression_id: impressionText(impression), channel: from },
+        { from, impression_id: analyticsText(impression), channel: from },
         { name: "deals_show", idName: "deal_id" },
       );
       if (impression !== undefined && impression !== null && typeof impression !== "string")
@@ -104,7 +100,7 @@ export class PictureTextViewModel {
     const impression = answer.impression_id;
     const parameters: AnalyticsParameters = {
       from,
-      impression_id: impressionText(impression),
+      impression_id: analyticsText(impression),
       channel: from,
     };
     const ids: number[] = [];
@@ -172,7 +168,7 @@ export class PictureTextViewModel {
       from_page: "article_detail",
       item_id: itemId,
       item_type: String(itemType),
-      impression_id: impressionText(impressionId),
+      impression_id: analyticsText(impressionId),
     });
     if (answer?.errno === 0) return wanted;
     showToast(LIKE_FAILED_TEXT);

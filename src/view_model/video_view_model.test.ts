@@ -127,11 +127,15 @@ describe("getRelativeVideos", () => {
     ]);
   });
 
-  it("answers a list without an impression id, leaving it out of the event", async () => {
+  it("answers a list without an impression id, writing it as null in the event", async () => {
     answer("sales/video/77/videos", videos([1, 2]));
     const got = await new VideoViewModel().getRelativeVideos({ id: 77 });
     expect(got?.impressionId).toBeUndefined();
-    expect(events()[0].parameters).not.toHaveProperty("impression_id");
+    expect(Object.entries(events()[0].parameters).slice(0, 3)).toEqual([
+      ["from", "video_detail_videos"],
+      ["impression_id", "null"],
+      ["channel", "video_detail_videos"],
+    ]);
   });
 
   it("logs and then gives none for an impression id that is no text", async () => {

@@ -6,7 +6,8 @@ import { getUserId } from "../db/shared_pref_helper";
 import { isJsonObject, type JsonObject } from "../platform/json";
 import { diagnostic } from "../platform/log";
 import { showToast } from "../platform/toast";
-import { type AnalyticsParameters, analyticsEvent, dealsShow } from "../util/analytics";
+import { absent } from "../util/absent";
+import { type AnalyticsParameters, analyticsEvent, analyticsValue, dealsShow } from "../util/analytics";
 
 /** The toast of a favourite the server refused or that never got an answer. */
 export const FAILED_TEXT = "Gagal, coba lagi.";
@@ -18,10 +19,12 @@ export const VIDEO_ITEM_TYPE = 3;
 const q = (value: unknown): string =>
   encodeURIComponent(value === undefined || value === null ? "null" : String(value));
 
-/** The list's impression parameters: the answer's impression id only when it came as text or a number. */
+/** The list's impression parameters: the answer's impression id as it came, "null" when it did not. */
 function impressionParameters(from: string, impression: unknown): AnalyticsParameters {
   const parameters: AnalyticsParameters = { from };
-  if (typeof impression === "string" || typeof impression === "number") parameters.impression_id = impression;
+  // an absent one is written as every event writes it; one of another type makes the answer unreadable
+  if (typeof impression === "string" || typeof impression === "number" || absent(impression))
+    parameters.impression_id = analyticsValue(impression);
   parameters.channel = from;
   return parameters;
 }

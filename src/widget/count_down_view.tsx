@@ -4,6 +4,7 @@ import { parseDateTime } from "../platform/date_time";
 import { sh, sw, useScreenSize } from "../platform/screen_util";
 import { cssColor } from "../styles/my_color";
 import { type TextStyle, TextStyles } from "../styles/text_styles";
+import { useRenderCount } from "../util/render_count";
 import { MyText } from "./my_text";
 
 export type CountDownPhase =
@@ -61,6 +62,7 @@ const ZERO: Hms = [0, 0, 0];
  * runs, nothing once it has ended. The boxes read 00:00:00 until the first tick a second later.
  */
 export function CountDownView({ flash, textStyle, color = 0xffffffff }: CountDownViewProps) {
+  useRenderCount("countdown");
   useScreenSize();
   const [shown, setShown] = useState<Hms>(ZERO);
   // a redraw once the sale is over, which then draws nothing

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, memo } from "react";
 import { priceText } from "../bean/price_text";
 import type { Ad, Product } from "../bean/product";
 import { MyLocalizations } from "../i18/i18n";
@@ -10,6 +10,7 @@ import type { TextStyle } from "../styles/text_styles";
 import { ifAtFlashTime } from "../util/flash_time";
 import { launchURL } from "../util/host_helpers";
 import { jumpToDeal } from "../util/purchase";
+import { useRenderCount } from "../util/render_count";
 import { CountDownView } from "./count_down_view";
 import { FadeInImage } from "./fade_in_image";
 import { LinearProgressWidget } from "./linear_percentage_widget";
@@ -94,8 +95,12 @@ export interface ListViewBItemProps {
   uuid?: string;
 }
 
-/** One row of a deal list: the ad row for a server ad, else the deal with its thumbnail and prices. */
-export function ListViewBItem({ product, from, uuid }: ListViewBItemProps) {
+/**
+ * One row of a deal list: the ad row for a server ad, else the deal with its thumbnail and prices.
+ * A row drawn with the same product, source and impression id is not drawn again.
+ */
+export const ListViewBItem = memo(function ListViewBItem({ product, from, uuid }: ListViewBItemProps) {
+  useRenderCount("deal row");
   const { width } = useScreenSize();
   const navigator = useNavigator();
   if (product.ad) return <ListItemAd key={product.ad.trackinglink} ad={product.ad} />;
@@ -125,7 +130,7 @@ export function ListViewBItem({ product, from, uuid }: ListViewBItemProps) {
       </div>
     </div>
   );
-}
+});
 
 /** A server ad in a deal list: its picture and title; a tap opens its tracking link. */
 export function ListItemAd({ ad }: { ad: Ad }) {

@@ -145,12 +145,12 @@ describe("MoreVideoWidget", () => {
     expect(opened()[0]).toMatch(/isinstall=1&src=app&pos=video_detail$/);
   });
 
-  it("a tap on a list without an impression id leaves the row's uuid out, the purchase click writes null", async () => {
+  it("a tap on a list without an impression id writes it as null in both clicks", async () => {
     const c = render(<MoreVideoWidget product={product()} />).container;
     fireEvent.click(c.querySelector("[data-row=more]")!);
     await settle();
     expect(events().map((e) => e.parameters)).toEqual([
-      { deal_id: 1001, from: "video_detail" },
+      { deal_id: 1001, from: "video_detail", uuid: "null" },
       { deal_id: "1001", from: "video_detail", uuid: "null" },
     ]);
     expect(opened()[0]).toContain("log_id=null");

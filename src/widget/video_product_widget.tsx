@@ -2,10 +2,11 @@ import { type CSSProperties, memo, type ReactNode, useState } from "react";
 import { priceText } from "../bean/price_text";
 import type { Product } from "../bean/product";
 import { MyLocalizations } from "../i18/i18n";
+import type { RootNavigator } from "../platform/navigator";
 import { cssColor } from "../styles/my_color";
 import { copyWith, TextStyles } from "../styles/text_styles";
-import { analyticsEvent } from "../util/analytics";
-import { buyClick } from "../util/purchase";
+import { analyticsEvent, analyticsValue } from "../util/analytics";
+import { buyClick, jumpToDeal } from "../util/purchase";
 import { assetUrl } from "./assets";
 import { FadeInImage, isWebAddress } from "./fade_in_image";
 import { OffBadge } from "./list_view_b_item";
@@ -69,6 +70,16 @@ export interface LessVideoWidgetProps {
 }
 
 /** The full deal row: thumbnail with logo and discount badge, then title, sold line, prices and the badge. */
+/** A tap on a full row of a content page: the click is logged, then the deal opens as every deal row opens it. */
+export function openRelatedDeal(product: Product, uuid: string | undefined, navigator: RootNavigator): void {
+  void analyticsEvent("widget_click", {
+    deal_id: analyticsValue(product.deal?.id),
+    from: "content_relative_recommend",
+    uuid: analyticsValue(uuid),
+  });
+  jumpToDeal({ product, from: "content_relative_recommend", uuid, navigator });
+}
+
 export function LessVideoWidget({ product, onTap }: LessVideoWidgetProps) {
   const deal = product.deal;
   const off = deal?.off ?? 0;
@@ -194,9 +205,11 @@ export function MoreVideoWidget({ product, impressionId }: MoreVideoWidgetProps)
     const id = product.deal?.id;
     // without its deal there is nothing to buy
     if (id === undefined) return;
-    const parameters: Record<string, string | number> = { deal_id: id, from: "video_detail" };
-    if (impressionId !== undefined) parameters.uuid = impressionId;
-    void analyticsEvent("widget_click", parameters);
+    void analyticsEvent("widget_click", {
+      deal_id: id,
+      from: "video_detail",
+      uuid: analyticsValue(impressionId),
+    });
     void buyClick({ uuid: impressionId, from: "video_detail", product });
   };
   return (

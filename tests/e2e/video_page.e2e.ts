@@ -64,7 +64,7 @@ describe("video page opened by the host", () => {
 
     expect(await analytics("post_click")).toEqual([
       {
-        item_id: String(VIDEO.manyDeals),
+        item_id: VIDEO.manyDeals,
         from: "video_screen",
         impression_id: "imp-feed-3",
         item_type: "3",
@@ -196,7 +196,7 @@ describe("video page opened by the host", () => {
     const clicks = await analytics("post_click");
     expect(clicks).toHaveLength(2);
     expect(clicks[1]).toEqual({
-      item_id: String(VIDEO.title100),
+      item_id: VIDEO.title100,
       from: "video_screen",
       impression_id: "imp-2",
       item_type: "3",
