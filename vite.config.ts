@@ -102,6 +102,8 @@ export default defineConfig({
     manifest: true,
     // no preloading helper in every start: the pages' chunks come from the device, not over a network
     modulePreload: false,
+    // a font inlined into the stylesheet would hold up the first paint, whether a text uses it or not
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {

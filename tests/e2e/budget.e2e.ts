@@ -23,6 +23,27 @@ describe("what each start loads", () => {
   });
 });
 
+describe("render-blocking CSS", () => {
+  it("declares only the Latin faces of the weights the styles use, none inlined", () => {
+    const css = build
+      .blockingCss()
+      .map((f) => readFileSync(join(build.dir, f), "utf8"))
+      .join("");
+    expect(css).not.toContain("data:");
+    const faces = [
+      ...css.matchAll(/@font-face\{[^}]*font-weight:(\d+)[^}]*url\(\.\/roboto-([a-z-]+)-\d+-normal/g),
+    ];
+    expect(faces.map(([, weight, subset]) => `${subset} ${weight}`).sort()).toEqual([
+      "latin 400",
+      "latin 500",
+      "latin 700",
+      "latin-ext 400",
+      "latin-ext 500",
+      "latin-ext 700",
+    ]);
+  });
+});
+
 describe("size", () => {
   it("keeps the JavaScript of the start productDetail under 100 KiB gzipped, React included", () => {
     const start = build.start("productDetail");
