@@ -49,7 +49,10 @@ describe("pictures", () => {
       row
         .locator("img")
         .evaluateAll(
-          (imgs) => imgs.filter((i) => i.src.startsWith("http") && !i.src.includes("/module/")).length,
+          (imgs) =>
+            (imgs as HTMLImageElement[]).filter(
+              (i) => i.src.startsWith("http") && !i.src.includes("/module/"),
+            ).length,
         );
     expect(await asked(lastRow)).toBe(0);
     expect(await asked(top.locator("[data-related]").first())).toBeGreaterThan(0);
