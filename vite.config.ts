@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import type { Plugin } from "vite";
+import { defaultClientConditions, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
@@ -14,11 +14,14 @@ export const bonusServerUrl = withSlash(
   process.env.BONUS_SERVER_URL ?? `http://127.0.0.1:${port("BONUS_PORT", 8788)}/`,
 );
 
-// A start of "productDetail" fetches the shell and one chunk holding everything else its page needs at
-// once; left to itself the bundler would spread that over a dozen small chunks shared with the other
-// pages, each with its own overhead. Pages sharing these modules load this chunk too.
+// Each start fetches the shell and its own page. The shell is the entry's modules and the deal page's
+// modules that any other page of the routes table uses too: every start needs some of them, so they ride
+// in the one file it fetches first, and no other page reaches into the deal page's chunk. The deal page
+// keeps the rest in one chunk: left to itself the bundler would spread it over a dozen small chunks,
+// each with its own overhead, against the deal page's size budget.
 const DEAL_PAGE = fileURLToPath(new URL("./src/page/native_product_detail_page.tsx", import.meta.url));
 const SHELL = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
+const ROUTES = fileURLToPath(new URL("./src/common/app_routes.tsx", import.meta.url));
 type ModuleInfo = { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 let shellModules = new Set<string>();
 let dealModules = new Set<string>();
@@ -45,13 +48,48 @@ const startChunks: Plugin = {
     const info = (id: string) => this.getModuleInfo(id) as ModuleInfo;
     shellModules = staticGraph(SHELL, info);
     const shell = shellModules;
-    dealModules = new Set([...staticGraph(DEAL_PAGE, info)].filter((m) => !shell.has(m)));
+    const own = (from: string) => [...staticGraph(from, info)].filter((m) => !shell.has(m));
+    // what the other pages of the routes table reach when they are opened
+    const others = new Set<string>();
+    for (const page of info(ROUTES)?.dynamicallyImportedIds ?? [])
+      if (page !== DEAL_PAGE) for (const m of own(page)) others.add(m);
+    const deal = own(DEAL_PAGE);
+    dealModules = new Set(deal.filter((m) => !others.has(m)));
+    shellModules = new Set([...shell, ...deal.filter((m) => others.has(m))]);
+  },
+};
+
+const ROOT = fileURLToPath(new URL("./", import.meta.url));
+const local = (id: string) => (id.startsWith(ROOT) ? id.slice(ROOT.length) : id);
+
+// beside the manifest, which names files only: the modules in each chunk and who imports whom, so the
+// size test and the benchmark can tell what a start loads that it does not use
+const chunkGraph: Plugin = {
+  name: "chunk-graph",
+  apply: "build",
+  generateBundle(_options, bundle) {
+    const chunks: Record<string, string[]> = {};
+    const imports: Record<string, string[]> = {};
+    const lazy: Record<string, string[]> = {};
+    for (const output of Object.values(bundle))
+      if (output.type === "chunk") chunks[output.fileName] = output.moduleIds.map(local);
+    // every module, those whose code was shaken away too: imports pass through them
+    for (const id of this.getModuleIds()) {
+      const info = this.getModuleInfo(id);
+      const dynamic = info?.dynamicallyImportedIds ?? [];
+      imports[local(id)] = (info?.importedIds ?? []).filter((m) => !dynamic.includes(m)).map(local);
+      if (dynamic.length) lazy[local(id)] = dynamic.map(local);
+    }
+    const source = JSON.stringify({ chunks, imports, lazy });
+    this.emitFile({ type: "asset", fileName: ".vite/chunks.json", source });
   },
 };
 
 export default defineConfig({
-  plugins: [react(), startChunks],
+  plugins: [react(), startChunks, chunkGraph],
   base: "./",
+  // rxjs's ES2015 build: classes of its own instead of the ES5 one's emulated ones and their helpers
+  resolve: { conditions: ["es2015", ...defaultClientConditions] },
   define: {
     __DEAL_SERVER_URL__: JSON.stringify(dealServerUrl),
     __BONUS_SERVER_URL__: JSON.stringify(bonusServerUrl),
@@ -62,6 +100,10 @@ export default defineConfig({
     target: "es2022",
     // which files each start loads, for the size check
     manifest: true,
+    // no preloading helper in every start: the pages' chunks come from the device, not over a network
+    modulePreload: false,
+    // a font inlined into the stylesheet would hold up the first paint, whether a text uses it or not
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {

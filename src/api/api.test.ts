@@ -3,7 +3,7 @@ import { storedUserRecord } from "../../servers/fixtures/users";
 import { catchConsole, identityOf, withStandInServers } from "../../servers/testing";
 import { MethodChannel } from "../platform/channels";
 import { Api, describeError, HeaderValueError, HttpStatusError, TimeoutError } from "./api";
-import { newRun } from "./test_support";
+import { heldAnswers, newRun } from "./test_support";
 
 const servers = withStandInServers();
 const lines = catchConsole();
@@ -121,6 +121,23 @@ describe("identity headers", () => {
     expect(byMethod.POST).toMatchObject({ "x-app-version": "57", "x-google-ad-id": "gaid-fast" });
     expect(byMethod.POST).not.toHaveProperty("appname");
   });
+
+  it.each(["getJson", "postJson", "postBonusJson"] as Kind[])(
+    "%s asks the host for the app info and the advertising id together",
+    async (kind) => {
+      const host = newRun({ UserStatus: storedUserRecord() });
+      const held = heldAnswers(2);
+      host.answer(MethodChannel.gaid, "gaid", held.hold("gaid-0001"));
+      host.answerPlatform(
+        "app",
+        "getInfo",
+        held.hold({ name: "Tamblo", id: "com.velmora.deals", version: "1", build: "57" }),
+      );
+      await send(new Api(), kind);
+      expect(held.together()).toBe(true);
+      expect(logOf(kind)).toHaveLength(1);
+    },
+  );
 
   it("gathers them afresh for every request: the host is asked for the advertising id each time", async () => {
     const host = newRun();
@@ -287,6 +304,14 @@ describe("when the headers cannot be gathered", () => {
     await expect(new Api().postBonusJson({ path: "x" })).rejects.toThrow("no gaid");
     expect(lines()).toHaveLength(1);
     expect([...dealLog(), ...bonusLog()]).toEqual([]);
+  });
+
+  it("postJson fails without sending or printing when its body cannot be made", async () => {
+    newRun();
+    const body = Promise.reject(new Error("no device id"));
+    await expect(new Api().postJson({ path: "x", data: body })).rejects.toThrow("no device id");
+    expect(lines()).toEqual([]);
+    expect(dealLog()).toEqual([]);
   });
 
   it("a stored record with a text where a boolean belongs fails every request's headers", async () => {

@@ -137,13 +137,14 @@ export class Api {
 
   /** Gathered anew for every request: nothing of an earlier request's headers survives. */
   private async identityHeaders(set: HeaderSet): Promise<HeaderMap> {
-    const info = await getAppInfo();
+    // three questions to the host and the store: asked together, not one after another
+    const [info, gaid, prefs] = await Promise.all([getAppInfo(), getGaid(), SharedPrefHelper.getInstance()]);
     const headers: HeaderMap =
       set === "bonusPost"
         ? { "X-APP-VERSION": info.buildNumber, "X-App-Package-Id": info.packageName }
         : { appversion: info.buildNumber, appname: info.appName, "X-App-Package-Id": info.packageName };
-    headers["X-Google-AD-ID"] = await getGaid();
-    const user = (await SharedPrefHelper.getInstance()).getUserStatus();
+    headers["X-Google-AD-ID"] = gaid;
+    const user = prefs.getUserStatus();
     if (user) {
       headers["X-User-Id"] = user.UserId ?? "";
       headers.Authorization = `Bearer ${user.GwtToken ?? ""}`;
@@ -173,14 +174,15 @@ export class Api {
     isUser = false,
     path,
   }: {
-    data: JsonObject;
+    /** A body still being made (a user id looked up) is awaited together with the headers. */
+    data: JsonObject | Promise<JsonObject>;
     isUser?: boolean;
     path: string;
   }): Promise<JsonObject | null> {
-    const headers = await this.identityHeaders("deal");
+    const [headers, body] = await Promise.all([this.identityHeaders("deal"), data]);
     const fullPath = isUser ? path : `sales/${path}`;
     try {
-      return asObject(await this.client.request("POST", fullPath, headers, data));
+      return asObject(await this.client.request("POST", fullPath, headers, body));
     } catch (e) {
       diagnostic(describeError(e, headers));
       return null;

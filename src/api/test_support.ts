@@ -41,3 +41,29 @@ export function newRun(store: Record<string, string> = {}): FakeHost {
 
 /** What the host's store holds now, as the host sees it. */
 export const storedText = (key: string): string | null => localStorage.getItem(PREFIX + key);
+
+/**
+ * Answers for `count` host questions that each wait until all of them have been asked, or give up after
+ * a while when the others only come once an answer is in; `together()` tells whether every answer found
+ * all the questions asked.
+ */
+export function heldAnswers(count: number): {
+  hold(value: unknown): () => Promise<unknown>;
+  together(): boolean;
+} {
+  let asked = 0;
+  const seenAtAnswer: number[] = [];
+  let release: () => void = () => {};
+  const allAsked = new Promise<void>((r) => {
+    release = r;
+  });
+  return {
+    hold: (value) => async () => {
+      if (++asked === count) release();
+      await Promise.race([allAsked, new Promise((r) => setTimeout(r, 200))]);
+      seenAtAnswer.push(asked);
+      return value;
+    },
+    together: () => seenAtAnswer.length === count && seenAtAnswer.every((n) => n === count),
+  };
+}

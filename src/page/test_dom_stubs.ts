@@ -14,5 +14,4 @@ export function stubCarouselDom(): void {
     disconnect() {}
   }
   globalThis.ResizeObserver ??= Observer as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= Observer as unknown as typeof IntersectionObserver;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { storedUserRecord } from "../../servers/fixtures/users";
 import { catchConsole, withStandInServers } from "../../servers/testing";
-import { HOST_DEFAULTS, newRun } from "../api/test_support";
+import { HOST_DEFAULTS, heldAnswers, newRun } from "../api/test_support";
 import { MethodChannel } from "../platform/channels";
 import type { FakeHost } from "../test_support/fake_host";
 import { eventsOf, newScreenRun, toastsOf } from "../test_support/host_records";
@@ -40,6 +40,21 @@ describe("getProductDetail", () => {
       ["user_id", "u-1001"],
       ["impression_id", "imp-7"],
     ]);
+  });
+
+  it("looks up a new user's device id while the headers are gathered", async () => {
+    host = newRun();
+    const held = heldAnswers(3);
+    host.answer(MethodChannel.gaid, "gaid", held.hold(HOST_DEFAULTS.gaid));
+    host.answerPlatform("device", "getId", held.hold({ identifier: HOST_DEFAULTS.androidId }));
+    host.answerPlatform(
+      "app",
+      "getInfo",
+      held.hold({ name: HOST_DEFAULTS.appName, id: HOST_DEFAULTS.packageName, version: "1", build: "57" }),
+    );
+    await new ProductDetailsViewModel().getProductDetail({ dealId: 42, impressionId: "imp-7" });
+    expect(held.together()).toBe(true);
+    expect(posted()[0].body).toMatchObject({ user_id: HOST_DEFAULTS.androidId });
   });
 
   it("writes a missing impression id as the text null, and a missing deal id as null", async () => {

@@ -19,12 +19,9 @@ const succeeded = (answer: JsonObject | null): boolean => answer?.errno === 0;
 export class ProductDetailsViewModel {
   readonly api = new Api();
 
-  private async post(
-    path: string,
-    body: (userId: string | undefined) => JsonObject,
-  ): Promise<JsonObject | null> {
-    const userId = await getUserId();
-    return this.api.postJson({ path, data: body(userId) });
+  private post(path: string, body: (userId: string | undefined) => JsonObject): Promise<JsonObject | null> {
+    // the user id is looked up while the headers are gathered: one wait for the host, not two
+    return this.api.postJson({ path, data: getUserId().then(body) });
   }
 
   /** The deal's detail, or null for any failure on the way. */

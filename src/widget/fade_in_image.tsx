@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from "react";
 import { assetUrl } from "./assets";
 
 /** Whether an address is one the module loads pictures from; anything else is never requested. */
@@ -12,6 +12,12 @@ export function isWebAddress(value: unknown): value is string {
   }
 }
 
+/**
+ * When a picture is requested: "eager" at once (on screen at the first paint), "near" once it comes
+ * within a screen of the visible part of its scroller, "hold" not yet (a slide off to the side).
+ */
+export type PictureLoad = "eager" | "near" | "hold";
+
 export interface FadeInImageProps {
   /** Only http(s) addresses are loaded; for anything else the placeholder stays. */
   src: unknown;
@@ -20,13 +26,26 @@ export interface FadeInImageProps {
   position?: CSSProperties["objectPosition"];
   style?: CSSProperties;
   alt?: string;
+  load?: PictureLoad;
+  /** The picture has loaded or failed. */
+  onSettled?: () => void;
 }
 
 /** A network picture that fades in over the blank placeholder, which stays when the picture cannot load. */
-export function FadeInImage({ src, fit = "cover", position, style, alt = "" }: FadeInImageProps) {
+export function FadeInImage({
+  src,
+  fit = "cover",
+  position,
+  style,
+  alt = "",
+  load = "near",
+  onSettled,
+}: FadeInImageProps) {
   const address = isWebAddress(src) ? src : undefined;
+  const box = useRef<HTMLDivElement>(null);
+  const wanted = useWanted(box, load);
   return (
-    <div style={{ position: "relative", overflow: "hidden", ...style }}>
+    <div ref={box} style={{ position: "relative", overflow: "hidden", ...style }}>
       <img
         src={assetUrl("images/blank.png")}
         alt=""
@@ -40,9 +59,45 @@ export function FadeInImage({ src, fit = "cover", position, style, alt = "" }: F
         }}
       />
       {/* keyed by the address, so a changed address starts a fresh load and a fresh fade */}
-      {address && <Picture key={address} src={address} fit={fit} position={position} alt={alt} />}
+      {address && wanted && (
+        <Picture key={address} src={address} fit={fit} position={position} alt={alt} onSettled={onSettled} />
+      )}
     </div>
   );
+}
+
+/** The nearest ancestor that scrolls vertically: what "near the screen" is measured against. */
+function scrollerOf(element: HTMLElement): HTMLElement | null {
+  for (let e = element.parentElement; e; e = e.parentElement) {
+    const { overflowY } = getComputedStyle(e);
+    if (overflowY === "auto" || overflowY === "scroll") return e;
+  }
+  return null;
+}
+
+/** Whether the picture may be requested; once it may, it stays so. */
+function useWanted(box: RefObject<HTMLDivElement | null>, load: PictureLoad): boolean {
+  // without an observer nothing would ever tell a picture it is near: load it at once
+  const observable = typeof IntersectionObserver === "function";
+  const [near, setNear] = useState(load === "eager" || (load === "near" && !observable));
+  useEffect(() => {
+    if (near || load === "hold") return;
+    const element = box.current;
+    if (load === "eager" || !element || !observable) {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      // a screen ahead in either direction: the picture is in before a scroll brings it into view
+      { root: scrollerOf(element), rootMargin: "100% 0px" },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near, load, box, observable]);
+  return near;
 }
 
 function Picture({
@@ -50,11 +105,13 @@ function Picture({
   fit,
   position,
   alt,
+  onSettled,
 }: {
   src: string;
   fit: CSSProperties["objectFit"];
   position: CSSProperties["objectPosition"];
   alt: string;
+  onSettled?: () => void;
 }) {
   const [loaded, setLoaded] = useState(false);
   return (
@@ -63,7 +120,11 @@ function Picture({
       alt={alt}
       decoding="async"
       data-loaded={loaded ? "" : undefined}
-      onLoad={() => setLoaded(true)}
+      onLoad={() => {
+        setLoaded(true);
+        onSettled?.();
+      }}
+      onError={onSettled}
       style={{
         position: "absolute",
         inset: 0,

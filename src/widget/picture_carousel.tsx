@@ -47,6 +47,9 @@ export function PictureCarousel({
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // the shown picture first; its neighbours once it is in or a drag begins, the rest as they come next
+  const [warm, setWarm] = useState(false);
+  const requested = useRef(new Set<number>());
 
   const width = () => box.current?.clientWidth || 1;
   useEffect(() => () => clearTimeout(settle.current), []);
@@ -64,6 +67,7 @@ export function PictureCarousel({
 
   const onPointerDown = (e: PointerEvent) => {
     if (count < 2 || turning || drag.current) return;
+    setWarm(true);
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, horizontal: undefined };
   };
   const onPointerMove = (e: PointerEvent) => {
@@ -127,6 +131,7 @@ export function PictureCarousel({
         >
           {images.map((src, k) => {
             const at = slideOffset(k, index, count, direction);
+            if (at === 0 || (warm && at !== undefined)) requested.current.add(k);
             return (
               <div
                 // pictures have no id of their own to key by; their place in the list is fixed
@@ -143,7 +148,13 @@ export function PictureCarousel({
                   visibility: at === undefined ? "hidden" : undefined,
                 }}
               >
-                <FadeInImage src={src} fit="contain" style={{ width: "100%", height: "100%" }} />
+                <FadeInImage
+                  src={src}
+                  fit="contain"
+                  style={{ width: "100%", height: "100%" }}
+                  load={requested.current.has(k) ? "eager" : "hold"}
+                  onSettled={at === 0 ? () => setWarm(true) : undefined}
+                />
               </div>
             );
           })}

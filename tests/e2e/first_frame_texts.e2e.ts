@@ -4,14 +4,14 @@ import { readFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import type { Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { ModuleBuild } from "../../scripts/start_chunks";
 import { DEAL } from "../../servers/fixtures/deals";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
 import { EventChannel } from "../../src/platform/channels";
 import { type HostSession, openHost, resetServers } from "./harness";
-import { productDetailStartFiles } from "./start_files";
 
 const dir = inject("moduleDir");
-const startFiles = new Set([...productDetailStartFiles(dir)].map((f) => basename(f)));
+const startFiles = new Set(new ModuleBuild(dir).start("productDetail").js.map((f) => basename(f)));
 /** Texts of the Chinese table only: a file holding them holds that table. */
 const CHINESE = ["收藏夹", "购买"];
 /** Longer than any start takes here: a first frame that waited for a held chunk would come after it. */

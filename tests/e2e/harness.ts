@@ -1,7 +1,5 @@
 // What a browser test needs: a Chromium page with the stand-in host, handles on the host and the
 // module's frame, and the stand-in servers' control API.
-import { existsSync } from "node:fs";
-import { delimiter, join } from "node:path";
 import {
   type Browser,
   type BrowserContext,
@@ -14,22 +12,13 @@ import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 import type { Reply } from "../../host/answers";
 import type { FileRecord, LiveView, ToastRecord } from "../../host/platform_services";
 import type { CallRecord, LogEntry, StartOptions } from "../../host/stand_in_host";
+import { chromiumPath } from "../../scripts/chromium";
 import type { Fault, LoggedRequest } from "../../servers/index";
 import type { PlatformService } from "../../src/platform/bridge_protocol";
 
 export type { Fault, LoggedRequest };
 
-/** The Chromium to drive: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
-export function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  for (const dir of (process.env.PATH ?? "").split(delimiter))
-    for (const name of ["chromium", "chromium-browser"]) {
-      const path = join(dir, name);
-      if (dir && existsSync(path)) return path;
-    }
-  throw new Error("no Chromium found: set CHROMIUM_PATH or install chromium (apt-get install chromium)");
-}
+export { chromiumPath };
 
 let browser: Promise<Browser> | undefined;
 
