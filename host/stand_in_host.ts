@@ -446,7 +446,8 @@ export class StandInHost {
           }
           reply = (args: unknown) => handler(args, this.services);
         }
-        if (m.service !== "analytics" && m.service !== "toast")
+        // a request's headers say who the user is: the host's log shows none of them
+        if (m.service !== "analytics" && m.service !== "toast" && m.service !== "http")
           this.addLog("platform", `${m.service}.${m.method} ${show(m.args)}`);
         void resolveReply(reply, m.args).then((o) => this.reply(run, m.id, o));
         return;
