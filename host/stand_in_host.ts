@@ -50,6 +50,8 @@ export interface StartOptions {
   app?: Partial<AppInfo>;
   /** The page to load instead of the module (a same-origin path); for tests of the host itself. */
   page?: string;
+  /** Sends the module's requests over the native HTTP plugin, which the host plays, as on Android. */
+  nativeHttp?: boolean;
 }
 
 export interface CallRecord {
@@ -94,9 +96,10 @@ const show = (v: unknown): string => {
 };
 
 /** Builds the module address for a start route. */
-export function moduleUrl(route: string, locale?: string, page = MODULE_PAGE): string {
+export function moduleUrl(route: string, locale?: string, page = MODULE_PAGE, nativeHttp = false): string {
   let url = `${page}?route=${encodeURIComponent(route)}&platform=android`;
   if (locale !== undefined) url += `&locale=${encodeURIComponent(locale)}`;
+  if (nativeHttp) url += "&http=native";
   return url;
 }
 
@@ -118,6 +121,8 @@ function checkStart(route: unknown, options: StartOptions) {
   for (const name of ["gaid", "androidId", "locale"] as const)
     if (options[name] !== undefined && typeof options[name] !== "string")
       throw new TypeError(`start: ${name} must be text`);
+  if (options.nativeHttp !== undefined && typeof options.nativeHttp !== "boolean")
+    throw new TypeError("start: nativeHttp must be true or false");
   const app: Partial<AppInfo> = {};
   for (const [name, v] of Object.entries(options.app ?? {})) {
     if (v === undefined) continue;
@@ -247,7 +252,7 @@ export class StandInHost {
       locale: options.locale,
       route,
     };
-    const url = moduleUrl(route, options.locale, page);
+    const url = moduleUrl(route, options.locale, page, options.nativeHttp);
     this.addLog("run", `start ${JSON.stringify(route)} → ${url}`);
     for (const [k, v] of store) {
       if (v === null) this.store.remove(k);
