@@ -3,16 +3,20 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
-const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
-const withSlash = (url: string) => (url.endsWith("/") ? url : `${url}/`);
+import { releaseSettings, standInWarning } from "./scripts/release_settings.ts";
 
-// Server addresses are compiled in: the module has no configuration file.
-export const dealServerUrl = withSlash(
-  process.env.DEAL_SERVER_URL ?? `http://127.0.0.1:${port("DEAL_PORT", 8787)}/`,
-);
-export const bonusServerUrl = withSlash(
-  process.env.BONUS_SERVER_URL ?? `http://127.0.0.1:${port("BONUS_PORT", 8788)}/`,
-);
+// Addresses are compiled in: the module has no configuration file.
+const { settings, standIn } = releaseSettings(process.env);
+export const { dealServerUrl, bonusServerUrl } = settings;
+
+// a bundle built without the real addresses would mail nowhere and talk to servers that are not there
+const releaseCheck: Plugin = {
+  name: "release-check",
+  configResolved(config) {
+    const warning = standInWarning(standIn);
+    if (config.command === "build" && warning) config.logger.warn(warning);
+  },
+};
 
 // A start of "productDetail" fetches the shell and one chunk holding everything else its page needs at
 // once; left to itself the bundler would spread that over a dozen small chunks shared with the other
@@ -50,11 +54,14 @@ const startChunks: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), startChunks],
+  plugins: [react(), startChunks, releaseCheck],
   base: "./",
   define: {
     __DEAL_SERVER_URL__: JSON.stringify(dealServerUrl),
     __BONUS_SERVER_URL__: JSON.stringify(bonusServerUrl),
+    __WEB_HOST_URL__: JSON.stringify(settings.webHostUrl),
+    __FEEDBACK_MAIL__: JSON.stringify(settings.feedbackMail),
+    __STORE_PAGE_URL__: JSON.stringify(settings.storePageUrl),
   },
   build: {
     outDir: "dist/module",
@@ -76,7 +83,12 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}", "servers/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "host/**/*.test.{ts,tsx}",
+      "servers/**/*.test.ts",
+      "scripts/**/*.test.ts",
+    ],
     setupFiles: ["./src/test_setup.ts"],
     testTimeout: 15000,
   },

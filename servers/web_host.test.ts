@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createWebHost, type WebHost } from "./web_host";
+import { createWebHost, PRIVACY_PATH, type WebHost } from "./web_host";
 
 let server: WebHost;
 let base: string;
@@ -24,15 +24,19 @@ describe("web host", () => {
     },
   );
 
-  it.each(["share/deal/1001", "share/video/3", "share/news/7", "invite/TMB7K2", "articles/7.html"])(
-    "serves the page %s",
-    async (path) => {
-      const res = await fetch(base + path);
-      expect(res.status).toBe(200);
-      expect(res.headers.get("content-type")).toBe("text/html; charset=utf-8");
-      expect(await res.text()).toMatch(/^<!doctype html>/);
-    },
-  );
+  it.each([
+    "share/deal/1001",
+    "share/video/3",
+    "share/news/7",
+    "invite/TMB7K2",
+    "articles/7.html",
+    PRIVACY_PATH,
+  ])("serves the page %s", async (path) => {
+    const res = await fetch(base + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    expect(await res.text()).toMatch(/^<!doctype html>/);
+  });
 
   it("escapes what the address carries", async () => {
     const text = await (await fetch(`${base}invite/%3Cb%3Ex`)).text();
