@@ -4,7 +4,8 @@ import { drawPicture } from "../../servers/png";
 import { withStandInServers } from "../../servers/testing";
 import { FakeHost } from "../test_support/fake_host";
 import { platformCall, setHostBridge } from "./host_bridge";
-import { fetchSide, type HttpSide, type NativeHttp, nativeSide, TimeoutError, utf8 } from "./http";
+import { fetchSide, type HttpSide, TimeoutError, utf8 } from "./http";
+import { type NativeHttp, nativeSide } from "./http_native";
 
 const servers = withStandInServers();
 afterEach(() => setHostBridge(undefined));
