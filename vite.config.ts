@@ -8,6 +8,14 @@ import { releaseSettings, standInWarning } from "./scripts/release_settings.ts";
 // Addresses are compiled in: the module has no configuration file.
 const { settings, standIn } = releaseSettings(process.env);
 export const { dealServerUrl, bonusServerUrl } = settings;
+/** The addresses as the module's code reads them; the host's build, which draws module code, too. */
+export const addressDefines = {
+  __DEAL_SERVER_URL__: JSON.stringify(dealServerUrl),
+  __BONUS_SERVER_URL__: JSON.stringify(bonusServerUrl),
+  __WEB_HOST_URL__: JSON.stringify(settings.webHostUrl),
+  __FEEDBACK_MAIL__: JSON.stringify(settings.feedbackMail),
+  __STORE_PAGE_URL__: JSON.stringify(settings.storePageUrl),
+};
 
 // a bundle built without the real addresses would mail nowhere and talk to servers that are not there
 const releaseCheck: Plugin = {
@@ -56,13 +64,7 @@ const startChunks: Plugin = {
 export default defineConfig({
   plugins: [react(), startChunks, releaseCheck],
   base: "./",
-  define: {
-    __DEAL_SERVER_URL__: JSON.stringify(dealServerUrl),
-    __BONUS_SERVER_URL__: JSON.stringify(bonusServerUrl),
-    __WEB_HOST_URL__: JSON.stringify(settings.webHostUrl),
-    __FEEDBACK_MAIL__: JSON.stringify(settings.feedbackMail),
-    __STORE_PAGE_URL__: JSON.stringify(settings.storePageUrl),
-  },
+  define: addressDefines,
   build: {
     outDir: "dist/module",
     emptyOutDir: true,
