@@ -3,16 +3,28 @@ import react from "@vitejs/plugin-react";
 import { defaultClientConditions, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
-const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
-const withSlash = (url: string) => (url.endsWith("/") ? url : `${url}/`);
+import { releaseSettings, standInWarning } from "./scripts/release_settings.ts";
 
-// Server addresses are compiled in: the module has no configuration file.
-export const dealServerUrl = withSlash(
-  process.env.DEAL_SERVER_URL ?? `http://127.0.0.1:${port("DEAL_PORT", 8787)}/`,
-);
-export const bonusServerUrl = withSlash(
-  process.env.BONUS_SERVER_URL ?? `http://127.0.0.1:${port("BONUS_PORT", 8788)}/`,
-);
+// Addresses are compiled in: the module has no configuration file.
+const { settings, standIn } = releaseSettings(process.env);
+export const { dealServerUrl, bonusServerUrl } = settings;
+/** The addresses as the module's code reads them; the host's build, which draws module code, too. */
+export const addressDefines = {
+  __DEAL_SERVER_URL__: JSON.stringify(dealServerUrl),
+  __BONUS_SERVER_URL__: JSON.stringify(bonusServerUrl),
+  __WEB_HOST_URL__: JSON.stringify(settings.webHostUrl),
+  __FEEDBACK_MAIL__: JSON.stringify(settings.feedbackMail),
+  __STORE_PAGE_URL__: JSON.stringify(settings.storePageUrl),
+};
+
+// a bundle built without the real addresses would mail nowhere and talk to servers that are not there
+const releaseCheck: Plugin = {
+  name: "release-check",
+  configResolved(config) {
+    const warning = standInWarning(standIn);
+    if (config.command === "build" && warning) config.logger.warn(warning);
+  },
+};
 
 // Each start fetches the shell and its own page. The shell is the entry's modules and the deal page's
 // modules that any other page of the routes table uses too: every start needs some of them, so they ride
@@ -86,14 +98,11 @@ const chunkGraph: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), startChunks, chunkGraph],
+  plugins: [react(), startChunks, chunkGraph, releaseCheck],
   base: "./",
   // rxjs's ES2015 build: classes of its own instead of the ES5 one's emulated ones and their helpers
   resolve: { conditions: ["es2015", ...defaultClientConditions] },
-  define: {
-    __DEAL_SERVER_URL__: JSON.stringify(dealServerUrl),
-    __BONUS_SERVER_URL__: JSON.stringify(bonusServerUrl),
-  },
+  define: addressDefines,
   build: {
     outDir: "dist/module",
     emptyOutDir: true,
@@ -118,7 +127,12 @@ export default defineConfig({
   },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}", "servers/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "host/**/*.test.{ts,tsx}",
+      "servers/**/*.test.ts",
+      "scripts/**/*.test.ts",
+    ],
     setupFiles: ["./src/test_setup.ts"],
     testTimeout: 15000,
   },

@@ -1,6 +1,7 @@
 // The native services that Capacitor plugins give the module on Android, played on the web.
 import { isPlainObject, type PlatformService } from "../src/platform/bridge_protocol";
 import { NativeViewType } from "../src/platform/channels";
+import { fetchSide, TimeoutError, utf8 } from "../src/platform/http";
 
 export interface AppInfo {
   name: string;
@@ -75,6 +76,52 @@ function decodeBase64(data: string, what: string): Uint8Array {
   return bytes;
 }
 
+function encodeBase64(bytes: Uint8Array): string {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+const optionalMs = (v: unknown, key: string): number | undefined => {
+  if (v === undefined) return undefined;
+  if (!Number.isSafeInteger(v) || (v as number) < 0)
+    throw new Error(`http.request: ${key} is not a whole ms`);
+  return v as number;
+};
+
+/** The native HTTP plugin, played by a real request from the host page. */
+async function httpRequest(args: unknown): Promise<unknown> {
+  const a = argsOf(args, "http.request");
+  const url = textArg(a, "url", "http.request");
+  if (!/^https?:\/\//i.test(url)) throw new Error(`http.request: ${url} is not a web address`);
+  const method = oneOf(a.method, ["GET", "POST"] as const, "GET", "http.request");
+  // the module asks for bytes only; any other answer type would hide what the platform decoded
+  oneOf(a.responseType, ["arraybuffer"] as const, "arraybuffer", "http.request");
+  const headers = a.headers ?? {};
+  if (!isPlainObject(headers) || !Object.values(headers).every((v) => typeof v === "string"))
+    throw new Error("http.request: headers are not a map of texts");
+  if (a.data !== undefined && typeof a.data !== "string") throw new Error("http.request: data is not text");
+  try {
+    const answer = await fetchSide({
+      method,
+      url,
+      headers: headers as Record<string, string>,
+      body: a.data,
+      connectTimeout: optionalMs(a.connectTimeout, "connectTimeout"),
+      receiveTimeout: optionalMs(a.readTimeout, "readTimeout"),
+    });
+    // as on Android: an error status comes with its body as text, any other as base64
+    const data = answer.status >= 400 ? utf8(answer.body) : encodeBase64(answer.body);
+    return { status: answer.status, headers: answer.headers, data, url };
+  } catch (e) {
+    // the bridge carries a message only: the exception's name goes in front, as the module expects
+    if (e instanceof TimeoutError)
+      throw new Error(`SocketTimeoutException: ${/body/.test(e.message) ? "Read" : "connect"} timed out`);
+    throw e;
+  }
+}
+
 export const services: Record<PlatformService, Record<string, Handler>> = {
   app: {
     getInfo: (_args, ctx) => ({ ...ctx.app }),
@@ -143,6 +190,7 @@ export const services: Record<PlatformService, Record<string, Handler>> = {
       return null;
     },
   },
+  http: { request: httpRequest },
   view: {
     create: (args, ctx) => {
       const a = argsOf(args, "view.create");

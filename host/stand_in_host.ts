@@ -51,6 +51,8 @@ export interface StartOptions {
   app?: Partial<AppInfo>;
   /** The page to load instead of the module (a same-origin path); for tests of the host itself. */
   page?: string;
+  /** Sends the module's requests over the native HTTP plugin, which the host plays, as on Android. */
+  nativeHttp?: boolean;
 }
 
 export interface CallRecord {
@@ -95,9 +97,10 @@ const show = (v: unknown): string => {
 };
 
 /** Builds the module address for a start route. */
-export function moduleUrl(route: string, locale?: string, page = MODULE_PAGE): string {
+export function moduleUrl(route: string, locale?: string, page = MODULE_PAGE, nativeHttp = false): string {
   let url = `${page}?route=${encodeURIComponent(route)}&platform=android`;
   if (locale !== undefined) url += `&locale=${encodeURIComponent(locale)}`;
+  if (nativeHttp) url += "&http=native";
   return url;
 }
 
@@ -119,6 +122,8 @@ function checkStart(route: unknown, options: StartOptions) {
   for (const name of ["gaid", "androidId", "locale"] as const)
     if (options[name] !== undefined && typeof options[name] !== "string")
       throw new TypeError(`start: ${name} must be text`);
+  if (options.nativeHttp !== undefined && typeof options.nativeHttp !== "boolean")
+    throw new TypeError("start: nativeHttp must be true or false");
   const app: Partial<AppInfo> = {};
   for (const [name, v] of Object.entries(options.app ?? {})) {
     if (v === undefined) continue;
@@ -249,7 +254,7 @@ export class StandInHost {
       locale: options.locale,
       route,
     };
-    const url = moduleUrl(route, options.locale, page);
+    const url = moduleUrl(route, options.locale, page, options.nativeHttp);
     this.addLog("run", `start ${JSON.stringify(route)} → ${url}`);
     for (const [k, v] of store) {
       if (v === null) this.store.remove(k);
@@ -475,7 +480,8 @@ export class StandInHost {
           }
           reply = (args: unknown) => handler(args, this.services);
         }
-        if (m.service !== "analytics" && m.service !== "toast")
+        // a request's headers say who the user is: the host's log shows none of them
+        if (m.service !== "analytics" && m.service !== "toast" && m.service !== "http")
           this.addLog("platform", `${m.service}.${m.method} ${show(m.args)}`);
         void resolveReply(reply, m.args).then((o) => this.reply(run, m.id, o));
         return;

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { bonusServerUrl, dealServerUrl } from "../vite.config.ts";
+import { addressDefines } from "../vite.config.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
 const pages = ["index", "gallery"].filter((name) => existsSync(resolve(root, `${name}.html`)));
@@ -13,9 +13,8 @@ export default defineConfig({
   base: "/",
   define: {
     __HOST_HAS_GALLERY__: JSON.stringify(pages.includes("gallery")),
-    // the gallery draws the module's own elements, which know the servers' addresses
-    __DEAL_SERVER_URL__: JSON.stringify(dealServerUrl),
-    __BONUS_SERVER_URL__: JSON.stringify(bonusServerUrl),
+    // the gallery draws the module's own elements, which know the maker's addresses
+    ...addressDefines,
   },
   build: {
     outDir: resolve(root, "../dist/host"),

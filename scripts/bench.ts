@@ -181,6 +181,7 @@ async function main(): Promise<void> {
     const built = await buildAll({
       dealServerUrl: servers.dealUrl,
       bonusServerUrl: servers.bonusUrl,
+      webHostUrl: servers.webUrl,
       moduleDir: join(out, "module"),
       hostDir: join(out, "host"),
     });

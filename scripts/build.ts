@@ -1,6 +1,7 @@
 // Production builds of the module and the stand-in host, for `npm start` and the browser tests.
 import { resolve } from "node:path";
 import { build } from "vite";
+import { STAND_IN_FEEDBACK_MAIL } from "./release_settings";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -8,6 +9,9 @@ export interface BuildOptions {
   /** The servers the module talks to; compiled in. */
   dealServerUrl: string;
   bonusServerUrl: string;
+  webHostUrl: string;
+  /** Default: FEEDBACK_MAIL, else the stand-in's. */
+  feedbackMail?: string;
   moduleDir?: string;
   hostDir?: string;
 }
@@ -15,17 +19,22 @@ export interface BuildOptions {
 export async function buildAll({
   dealServerUrl,
   bonusServerUrl,
+  webHostUrl,
+  feedbackMail = process.env.FEEDBACK_MAIL || STAND_IN_FEEDBACK_MAIL,
   moduleDir = resolve(root, "dist/module"),
   hostDir = resolve(root, "dist/host"),
 }: BuildOptions): Promise<{ moduleDir: string; hostDir: string }> {
-  // the module's build configuration reads its server addresses from the environment
-  const saved = {
-    deal: process.env.DEAL_SERVER_URL,
-    bonus: process.env.BONUS_SERVER_URL,
-    env: process.env.NODE_ENV,
+  // the module's build configuration reads its addresses from the environment; every one is given
+  // here, so a stand-in build does not warn as a release left at its defaults would
+  const given: Record<string, string> = {
+    DEAL_SERVER_URL: dealServerUrl,
+    BONUS_SERVER_URL: bonusServerUrl,
+    WEB_HOST_URL: webHostUrl,
+    FEEDBACK_MAIL: feedbackMail,
   };
-  process.env.DEAL_SERVER_URL = dealServerUrl;
-  process.env.BONUS_SERVER_URL = bonusServerUrl;
+  const saved = Object.fromEntries(Object.keys(given).map((name) => [name, process.env[name]]));
+  const savedNodeEnv = process.env.NODE_ENV;
+  Object.assign(process.env, given);
   // the test runner sets NODE_ENV=test, which would give a development React: what ships is production
   process.env.NODE_ENV = "production";
   try {
@@ -43,9 +52,8 @@ export async function buildAll({
       build: { outDir: hostDir, emptyOutDir: true },
     });
   } finally {
-    restore("DEAL_SERVER_URL", saved.deal);
-    restore("BONUS_SERVER_URL", saved.bonus);
-    restore("NODE_ENV", saved.env);
+    for (const [name, value] of Object.entries(saved)) restore(name, value);
+    restore("NODE_ENV", savedNodeEnv);
   }
   return { moduleDir, hostDir };
 }

@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     const built = await buildAll({
       dealServerUrl: process.env.DEAL_SERVER_URL || servers.dealUrl,
       bonusServerUrl: process.env.BONUS_SERVER_URL || servers.bonusUrl,
+      webHostUrl: process.env.WEB_HOST_URL || servers.webUrl,
     });
     host = await serveHost({ port: port("HOST_PORT", 5173), ...built });
   } catch (e) {

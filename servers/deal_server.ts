@@ -1,7 +1,6 @@
 import { contentRoutes } from "./deal_content";
 import { incomeRoutes } from "./deal_income";
 import { newsRoutes } from "./deal_news";
-import { settingsRoutes } from "./deal_settings";
 import { ADS, adJson, DEAL, type DealSeed, FIRST_DEAL_ID, productJson, seedDeals } from "./fixtures/deals";
 import { helpGroups } from "./fixtures/help";
 import { DEFAULT_ANDROID_ID, plainUser, seedUsers, signedInUser } from "./fixtures/users";
@@ -356,7 +355,6 @@ function routes(webUrl: string): Route<DealState>[] {
 export function createDealServer(options: DealServerOptions = {}): DealServer {
   const webUrl = options.webUrl ?? "http://127.0.0.1:8789/";
   return new StandInServer<DealState>("deal server", seed, routes(webUrl))
-    .addRoutes(settingsRoutes)
     .addRoutes(newsRoutes(webUrl))
     .addRoutes(contentRoutes(webUrl))
     .addRoutes(incomeRoutes)

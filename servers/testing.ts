@@ -39,7 +39,7 @@ export function withStandInServers(): RunningServers {
   const running = {} as RunningServers;
   beforeAll(async () => {
     Object.assign(running, await startServers({ dealPort: 0, bonusPort: 0, webPort: 0 }));
-    setServerUrlsForTests({ deal: running.dealUrl, bonus: running.bonusUrl });
+    setServerUrlsForTests({ deal: running.dealUrl, bonus: running.bonusUrl, web: running.webUrl });
   });
   afterAll(() => running.close());
   beforeEach(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { serveForFile } from "./testing";
-import { createWebHost } from "./web_host";
+import { createWebHost, PRIVACY_PATH } from "./web_host";
 
 const server = serveForFile(createWebHost());
 
@@ -18,15 +18,19 @@ describe("web host", () => {
     },
   );
 
-  it.each(["share/deal/1001", "share/video/3", "share/news/7", "invite/TMB7K2", "articles/7.html"])(
-    "serves the page %s",
-    async (path) => {
-      const res = await fetch(server.url + path);
-      expect(res.status).toBe(200);
-      expect(res.headers.get("content-type")).toBe("text/html; charset=utf-8");
-      expect(await res.text()).toMatch(/^<!doctype html>/);
-    },
-  );
+  it.each([
+    "share/deal/1001",
+    "share/video/3",
+    "share/news/7",
+    "invite/TMB7K2",
+    "articles/7.html",
+    PRIVACY_PATH,
+  ])("serves the page %s", async (path) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    expect(await res.text()).toMatch(/^<!doctype html>/);
+  });
 
   it("escapes what the address carries", async () => {
     const text = await (await fetch(`${server.url}invite/%3Cb%3Ex`)).text();

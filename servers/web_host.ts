@@ -16,7 +16,23 @@ const picture: Route<WebHostState>["handle"] = ({ pathname }) => {
   return { bytes: drawPicture(pathname), contentType: "image/png" };
 };
 
+/** The maker's privacy page, which the settings page shows in its web view. */
+export const PRIVACY_PATH = "ads/aggregator/html/privacy.html";
+
+const privacyPage = page(
+  "Kebijakan Privasi",
+  `<style>body{font-family:sans-serif;margin:16px;color:#333}h1{font-size:20px}</style>` +
+    `<h1>Kebijakan Privasi</h1>` +
+    `<p>Kami hanya menyimpan data yang diperlukan untuk menampilkan promo dan menghitung koin Anda.</p>` +
+    `<p>Data Anda tidak dijual kepada pihak lain.</p>`,
+);
+
 const routes: Route<WebHostState>[] = [
+  {
+    method: "GET",
+    path: PRIVACY_PATH,
+    handle: () => ({ text: privacyPage, contentType: "text/html; charset=utf-8" }),
+  },
   { method: "GET", path: "images/deals/:name", handle: picture },
   { method: "GET", path: "images/shops/:name", handle: picture },
   { method: "GET", path: "images/news/:name", handle: picture },
@@ -62,7 +78,7 @@ const routes: Route<WebHostState>[] = [
   },
 ];
 
-/** Share pictures and pages, invite pages, and the pictures the deal server's answers point at. */
+/** The privacy page, share pictures and pages, invite pages, and the pictures the deal server's answers point at. */
 export function createWebHost(): WebHost {
   return new StandInServer<WebHostState>("web host", () => ({}), routes);
 }

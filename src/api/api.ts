@@ -1,5 +1,6 @@
 import { SharedPrefHelper } from "../db/shared_pref_helper";
 import { getAppInfo } from "../platform/app_info";
+import { send, utf8 } from "../platform/http";
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from "../platform/json";
 import { diagnostic } from "../platform/log";
 import { getGaid } from "../util/gaid";
@@ -26,12 +27,7 @@ export class HttpStatusError extends Error {
   }
 }
 
-export class TimeoutError extends Error {
-  constructor(what: string, ms: number) {
-    super(`no ${what} within ${ms} ms`);
-    this.name = "TimeoutError";
-  }
-}
+export { TimeoutError } from "../platform/http";
 
 /** A header value that a header cannot carry; the value itself is never put in the message. */
 export class HeaderValueError extends TypeError {
@@ -64,35 +60,19 @@ export class HttpClient {
     const sent: HeaderMap = withBody
       ? { ...headers, "Content-Type": this.options.contentType }
       : { ...headers };
-    const { connectTimeout, receiveTimeout } = this.options;
-    const controller = new AbortController();
-    let timedOut: TimeoutError | undefined;
-    const arm = (what: string, ms: number) =>
-      setTimeout(() => {
-        timedOut = new TimeoutError(what, ms);
-        controller.abort(timedOut);
-      }, ms);
-    let timer = arm("answer", connectTimeout);
-    try {
-      const response = await fetch(this.options.baseUrl + path, {
-        method,
-        headers: sent,
-        body: withBody ? encodeJson(data) : undefined,
-        signal: controller.signal,
-        cache: "no-store",
-      });
-      clearTimeout(timer);
-      timer = arm("answer body", receiveTimeout);
-      // malformed bytes are tolerated: they read as U+FFFD
-      const text = await response.text();
-      if (!accepted(response.status)) throw new HttpStatusError(response.status);
-      if (text !== "" && isJsonType(response.headers.get("content-type"))) return decodeJson(text);
-      return text;
-    } catch (e) {
-      throw timedOut ?? e;
-    } finally {
-      clearTimeout(timer);
-    }
+    const { baseUrl, connectTimeout, receiveTimeout } = this.options;
+    const answer = await send({
+      method,
+      url: baseUrl + path,
+      headers: sent,
+      body: withBody ? encodeJson(data) : undefined,
+      connectTimeout,
+      receiveTimeout,
+    });
+    if (!accepted(answer.status)) throw new HttpStatusError(answer.status);
+    const text = utf8(answer.body);
+    if (text !== "" && isJsonType(answer.headers["content-type"] ?? null)) return decodeJson(text);
+    return text;
   }
 }
 

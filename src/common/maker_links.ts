@@ -1,11 +1,11 @@
-import { dealServerUrl } from "../api/config";
+import { FEEDBACK_ADDRESS, STORE_PAGE_URL, webHostUrl } from "../api/config";
 
-/** The app store's page of an application. */
+/** The application's page in the app store: the build's setting, else the store's page of the package. */
 export const appStorePage = (packageName: string): string =>
-  `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
+  STORE_PAGE_URL || `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
 
 /** Where feedback mail goes. */
-export const FEEDBACK_MAIL = "mailto:feedback@velmora.example";
+export const FEEDBACK_MAIL = `mailto:${FEEDBACK_ADDRESS}`;
 
-/** The privacy page on the maker's web host, which is the deal server's host. */
-export const privacyPageUrl = (): string => `${dealServerUrl()}ads/aggregator/html/privacy.html`;
+/** The privacy page on the maker's web host. */
+export const privacyPageUrl = (): string => `${webHostUrl()}ads/aggregator/html/privacy.html`;

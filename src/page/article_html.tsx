@@ -3,6 +3,7 @@
 import DOMPurify from "dompurify";
 import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions } from "html-react-parser";
 import { type CSSProperties, useMemo } from "react";
+import { webGet } from "../platform/http_get";
 
 /** The article's address, when it is one the module fetches: http(s) only. */
 export function webAddress(url: unknown): URL | undefined {
@@ -25,10 +26,9 @@ export type ArticleBody = { html: string } | { status: number };
 export async function fetchArticleBody(url: unknown): Promise<ArticleBody> {
   const address = webAddress(url);
   if (!address) throw new TypeError("the article's address cannot be opened");
-  const response = await fetch(address, { credentials: "omit", cache: "no-store" });
-  const bytes = await response.arrayBuffer();
-  const html = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-  return response.ok ? { html } : { status: response.status };
+  const { status, body } = await webGet(address);
+  const html = new TextDecoder("utf-8", { fatal: true }).decode(body);
+  return status >= 200 && status <= 299 ? { html } : { status };
 }
 
 // What an article is made of. Everything else is taken out: its text stays where the element was

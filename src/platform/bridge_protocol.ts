@@ -6,7 +6,7 @@ export const BRIDGE_TAG = "tamblo-bridge";
 
 /** Platform services that the native app gives through Capacitor plugins and the stand-in host plays on the web. */
 export type PlatformService =
-  "app" | "device" | "toast" | "launcher" | "analytics" | "files" | "clipboard" | "browser" | "view";
+  "app" | "device" | "toast" | "launcher" | "analytics" | "files" | "clipboard" | "browser" | "view" | "http";
 
 export type ModuleMessage =
   | {
@@ -48,6 +48,7 @@ const services = new Set<string>([
   "clipboard",
   "browser",
   "view",
+  "http",
 ]);
 
 /** Checks a message from the host; answers the message, or the reason it is not one. */

@@ -1,17 +1,20 @@
-/** A plain GET, without the module's identity headers; fails on a status outside 200 to 299. */
-async function plainGet(url: string): Promise<Response> {
+import { type HttpAnswer, send, utf8 } from "./http";
+
+/** A plain GET of a web address, without the module's identity headers, whatever the status. */
+export function webGet(url: string | URL): Promise<HttpAnswer> {
   const parsed = new URL(url);
   if (parsed.protocol !== "http:" && parsed.protocol !== "https:")
-    throw new TypeError(`not a web address: ${parsed.protocol}`);
-  const response = await fetch(parsed, { cache: "no-store" });
-  if (!response.ok) throw new Error(`status ${response.status}`);
-  return response;
+    return Promise.reject(new TypeError(`not a web address: ${parsed.protocol}`));
+  return send({ method: "GET", url: parsed.href });
 }
 
-export async function getBytes(url: string): Promise<Uint8Array> {
-  return new Uint8Array(await (await plainGet(url)).arrayBuffer());
+/** A plain GET; fails on a status outside 200 to 299. */
+async function plainGet(url: string): Promise<Uint8Array> {
+  const answer = await webGet(url);
+  if (answer.status < 200 || answer.status > 299) throw new Error(`status ${answer.status}`);
+  return answer.body;
 }
 
-export async function getText(url: string): Promise<string> {
-  return (await plainGet(url)).text();
-}
+export const getBytes = (url: string): Promise<Uint8Array> => plainGet(url);
+
+export const getText = async (url: string): Promise<string> => utf8(await plainGet(url));

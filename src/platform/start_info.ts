@@ -3,6 +3,9 @@ import { Capacitor } from "@capacitor/core";
 // The host names the start route in the page address it loads: index.html?route=productDetail.
 const query = () => new URLSearchParams(globalThis.location?.search ?? "");
 
+/** A setting the host gave in the page address. */
+export const startOption = (name: string): string | null => query().get(name);
+
 /** The start route the host gave the module; "/" when it gave none. */
 export function startRoute(): string {
   return query().get("route") ?? "/";

@@ -26,82 +26,95 @@ const posted = async (path: string) =>
   (await serverRequests("deal")).filter((r) => r.path === `sales/${path}`).map((r) => r.body);
 
 describe("deal page opened by the host", () => {
-  it("listens, then takes the host's deal: impression, requests, prices, purchase link and back", async () => {
-    await s.host.start("productDetail", { store: PLAIN_USER, viewport: VIEWPORT, locale: "id-ID" });
-    await expect.poll(() => inTop("[role=progressbar]").count()).toBe(1);
-    await s.host.send(EventChannel.sendProductToModule, {
-      id: DEAL.plain,
-      uuid: "imp-home-7",
-      from: "home_feed",
-    });
-    await expect.poll(() => priceBand().textContent()).toContain("Terjual:120");
+  it.each([
+    ["fetch", false],
+    ["the native HTTP plugin", true],
+  ])(
+    "listens, then takes the host's deal: impression, requests, prices, purchase link and back, over %s",
+    async (_side, nativeHttp) => {
+      await s.host.start("productDetail", {
+        store: PLAIN_USER,
+        viewport: VIEWPORT,
+        locale: "id-ID",
+        nativeHttp,
+      });
+      await expect.poll(() => inTop("[role=progressbar]").count()).toBe(1);
+      await s.host.send(EventChannel.sendProductToModule, {
+        id: DEAL.plain,
+        uuid: "imp-home-7",
+        from: "home_feed",
+      });
+      await expect.poll(() => priceBand().textContent()).toContain("Terjual:120");
 
-    const log = await s.host.log();
-    const listened = log.find((e) => e.text === `module listens to ${EventChannel.sendProductToModule}`);
-    const sent = log.find((e) => e.kind === "event" && e.text.startsWith(EventChannel.sendProductToModule));
-    expect(listened && sent && listened.seq < sent.seq).toBe(true);
+      const log = await s.host.log();
+      const listened = log.find((e) => e.text === `module listens to ${EventChannel.sendProductToModule}`);
+      const sent = log.find((e) => e.kind === "event" && e.text.startsWith(EventChannel.sendProductToModule));
+      expect(listened && sent && listened.seq < sent.seq).toBe(true);
 
-    expect((await s.host.analytics()).filter((e) => e.name === "deal_impression")).toEqual([
-      {
-        name: "deal_impression",
-        parameters: { id: String(DEAL.plain), from: "home_feed", impression_id: "imp-home-7" },
-      },
-    ]);
-    expect(await posted("deals/get_deal_detail/")).toEqual([
-      { deal_id: DEAL.plain, user_id: plainUser.UserId, impression_id: "imp-home-7" },
-    ]);
-    expect(await posted("deals/get_relative_recommendation/")).toEqual([
-      {
+      expect((await s.host.analytics()).filter((e) => e.name === "deal_impression")).toEqual([
+        {
+          name: "deal_impression",
+          parameters: { id: String(DEAL.plain), from: "home_feed", impression_id: "imp-home-7" },
+        },
+      ]);
+      expect(await posted("deals/get_deal_detail/")).toEqual([
+        { deal_id: DEAL.plain, user_id: plainUser.UserId, impression_id: "imp-home-7" },
+      ]);
+      expect(await posted("deals/get_relative_recommendation/")).toEqual([
+        {
+          user_id: plainUser.UserId,
+          page_id: 0,
+          count: 8,
+          deal_id: DEAL.plain,
+          channel: "relative_recommendation",
+        },
+      ]);
+      // no view reward for a user who did not sign in with Facebook
+      expect(await serverRequests("bonus")).toEqual([]);
+      const overPlugin = (await s.host.platformCalls()).filter((c) => c.service === "http");
+      expect(overPlugin.length > 0).toBe(nativeHttp);
+
+      const band = await priceBand().textContent();
+      expect(band).toContain("Rp 195.250");
+      expect(band).toContain("Rp 275.000");
+      expect(await inTop("[data-piece=discount]").textContent()).toBe("29% off");
+      expect(await inTop("[data-piece=details]").textContent()).toContain("Setrika Uap Portabel");
+      await expect.poll(() => inTop("[data-related]").count()).toBe(8);
+
+      await inTop("[data-action=buy]").click();
+      await expect.poll(() => s.host.launched()).toHaveLength(1);
+      await priceBand().click();
+      await expect.poll(() => s.host.launched()).toHaveLength(2);
+      const [bottom, upper] = (await s.host.launched()).map((u) => new URL(u));
+      expect(bottom.pathname).toBe("/cps/click");
+      expect(Object.fromEntries(bottom.searchParams)).toEqual({
+        ecommerce_id: expect.any(String),
+        deal_id: String(DEAL.plain),
+        log_id: "imp-home-7",
+        inviter_id: plainUser.InviteCode,
         user_id: plainUser.UserId,
-        page_id: 0,
-        count: 8,
-        deal_id: DEAL.plain,
-        channel: "relative_recommendation",
-      },
-    ]);
-    // no view reward for a user who did not sign in with Facebook
-    expect(await serverRequests("bonus")).toEqual([]);
+        gaid: expect.any(String),
+        isinstall: "0",
+        src: "app",
+        pos: "deal_purchase_bottom_buy",
+      });
+      expect(upper.searchParams.get("pos")).toBe("deal_purchase_top_buy");
+      const clicks = (await s.host.analytics())
+        .filter((e) => e.name === "widget_click")
+        .map((e) => e.parameters);
+      expect(clicks).toEqual([
+        { deal_id: String(DEAL.plain), from: "deal_purchase_bottom_buy", uuid: "imp-home-7" },
+        { deal_id: String(DEAL.plain), from: "deal_purchase_top_buy", uuid: "imp-home-7" },
+      ]);
 
-    const band = await priceBand().textContent();
-    expect(band).toContain("Rp 195.250");
-    expect(band).toContain("Rp 275.000");
-    expect(await inTop("[data-piece=discount]").textContent()).toBe("29% off");
-    expect(await inTop("[data-piece=details]").textContent()).toContain("Setrika Uap Portabel");
-    await expect.poll(() => inTop("[data-related]").count()).toBe(8);
-
-    await inTop("[data-action=buy]").click();
-    await expect.poll(() => s.host.launched()).toHaveLength(1);
-    await priceBand().click();
-    await expect.poll(() => s.host.launched()).toHaveLength(2);
-    const [bottom, upper] = (await s.host.launched()).map((u) => new URL(u));
-    expect(bottom.pathname).toBe("/cps/click");
-    expect(Object.fromEntries(bottom.searchParams)).toEqual({
-      ecommerce_id: expect.any(String),
-      deal_id: String(DEAL.plain),
-      log_id: "imp-home-7",
-      inviter_id: plainUser.InviteCode,
-      user_id: plainUser.UserId,
-      gaid: expect.any(String),
-      isinstall: "0",
-      src: "app",
-      pos: "deal_purchase_bottom_buy",
-    });
-    expect(upper.searchParams.get("pos")).toBe("deal_purchase_top_buy");
-    const clicks = (await s.host.analytics())
-      .filter((e) => e.name === "widget_click")
-      .map((e) => e.parameters);
-    expect(clicks).toEqual([
-      { deal_id: String(DEAL.plain), from: "deal_purchase_bottom_buy", uuid: "imp-home-7" },
-      { deal_id: String(DEAL.plain), from: "deal_purchase_top_buy", uuid: "imp-home-7" },
-    ]);
-
-    await inTop("[data-action=back]").click();
-    await expect
-      .poll(async () =>
-        (await s.host.calls()).filter((c) => c.channel === MethodChannel.goBack).map((c) => c.method),
-      )
-      .toEqual([Method.goBack]);
-  });
+      await inTop("[data-action=back]").click();
+      await expect
+        .poll(async () =>
+          (await s.host.calls()).filter((c) => c.channel === MethodChannel.goBack).map((c) => c.method),
+        )
+        .toEqual([Method.goBack]);
+    },
+  );
 
   it("loads detail, related rows and reward for a host without an advertising id, sent as empty", async () => {
     await s.host.answer(MethodChannel.gaid, Method.gaid, null);

@@ -34,6 +34,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const built = await buildAll({
       dealServerUrl: servers.dealUrl,
       bonusServerUrl: servers.bonusUrl,
+      webHostUrl: servers.webUrl,
       moduleDir: join(out, "module"),
       hostDir: join(out, "host"),
     });

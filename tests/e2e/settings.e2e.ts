@@ -173,7 +173,7 @@ describe("settings page", () => {
     await tile(4).click();
     await expect.poll(() => s.host.launched()).toEqual([STORE_PAGE]);
     await tile(5).click();
-    await expect.poll(async () => (await s.host.launched()).at(-1)).toMatch(/^mailto:/);
+    await expect.poll(async () => (await s.host.launched()).at(-1)).toBe("mailto:feedback@velmora.example");
   });
 
   it("opens the privacy page under its own title, shown once loaded, and back", async () => {
@@ -183,7 +183,7 @@ describe("settings page", () => {
     await expect.poll(() => policy.count()).toBe(1);
     expect(await policy.locator("header").textContent()).toBe(" Kebijakan Privasi");
     const frame = policy.locator("iframe");
-    expect(await frame.getAttribute("src")).toBe(`${serverUrl("deal")}ads/aggregator/html/privacy.html`);
+    expect(await frame.getAttribute("src")).toBe(`${serverUrl("web")}ads/aggregator/html/privacy.html`);
     await expect.poll(() => frame.evaluate((e) => getComputedStyle(e).visibility)).toBe("visible");
     expect(await policy.locator("[role=progressbar]").count()).toBe(0);
     await expect

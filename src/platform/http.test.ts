@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type ServiceContext, services } from "../../host/platform_services";
+import { drawPicture } from "../../servers/png";
+import { withStandInServers } from "../../servers/testing";
+import { FakeHost } from "../test_support/fake_host";
+import { platformCall, setHostBridge } from "./host_bridge";
+import { fetchSide, type HttpSide, TimeoutError, utf8 } from "./http";
+import { type NativeHttp, nativeSide } from "./http_native";
+
+const servers = withStandInServers();
+afterEach(() => setHostBridge(undefined));
+
+// The native side as the module meets it in the stand-in host: the plugin's calls go over the host
+// bridge, and the host answers them with its stand-in of the plugin.
+function standInNative(): HttpSide {
+  const host = new FakeHost().answerPlatform("http", "request", (args: unknown) =>
+    services.http.request(args, {} as ServiceContext),
+  );
+  setHostBridge(host);
+  return nativeSide({ request: (options) => platformCall("http", "request", options) });
+}
+
+const sides: [string, () => HttpSide][] = [
+  ["browser", () => fetchSide],
+  ["native", standInNative],
+];
+
+const REPEATED = '{"errno":0,"price":150000.0,"count":1,"count":2}';
+
+describe.each(sides)("the %s side", (_name, makeSide) => {
+  it.each([
+    ["a JSON body as the server wrote it", 200, REPEATED, "application/json"],
+    ["text beyond ASCII", 200, "Rp 150.000 – hemat ✓", "text/plain; charset=utf-8"],
+    ["an empty body", 200, "", "application/json"],
+    ["a refused status with its body", 500, '{"errno":500}', "application/json"],
+    ["a not-found page", 404, "<h1>tidak ada</h1>", "text/html"],
+  ])("answers %s", async (_what, status, body, contentType) => {
+    servers.deal.setFaults([{ path: "sales/x", status, body, contentType }]);
+    const answer = await makeSide()({
+      method: "GET",
+      url: `${servers.dealUrl}sales/x`,
+      connectTimeout: 5000,
+    });
+    expect({ status: answer.status, type: answer.headers["content-type"], text: utf8(answer.body) }).toEqual({
+      status,
+      type: contentType,
+      text: body,
+    });
+  });
+
+  it("answers 304 as a status of its own", async () => {
+    servers.deal.setFaults([{ path: "sales/x", status: 304, body: "" }]);
+    const answer = await makeSide()({ method: "GET", url: `${servers.dealUrl}sales/x` });
+    expect(answer.status).toBe(304);
+  });
+
+  it("sends the method, the headers and the body as given", async () => {
+    await makeSide()({
+      method: "POST",
+      url: `${servers.dealUrl}sales/deals/get_user_browsing_history/?offset=3`,
+      headers: { "Content-Type": "application/json; charset=utf-8", "X-User-Id": "u-1001" },
+      body: '{"page_id":0}',
+    });
+    const [logged] = servers.deal.requests;
+    expect(logged).toMatchObject({
+      method: "POST",
+      path: "sales/deals/get_user_browsing_history/?offset=3",
+      body: { page_id: 0 },
+    });
+    expect(logged.headers).toMatchObject({
+      "content-type": "application/json; charset=utf-8",
+      "x-user-id": "u-1001",
+    });
+  });
+
+  it("gives a picture's bytes unchanged", async () => {
+    const answer = await makeSide()({ method: "GET", url: `${servers.webUrl}images/deals/7-1.png` });
+    expect(answer.headers["content-type"]).toBe("image/png");
+    expect(answer.body).toEqual(new Uint8Array(drawPicture("images/deals/7-1.png")));
+  });
+
+  it("fails with a time-out when the answer does not come in time", async () => {
+    servers.deal.setFaults([{ path: "sales/slow", delayMs: 400, status: 200, body: "{}" }]);
+    const request = makeSide()({
+      method: "GET",
+      url: `${servers.dealUrl}sales/slow`,
+      connectTimeout: 50,
+      receiveTimeout: 50,
+    });
+    await expect(request).rejects.toBeInstanceOf(TimeoutError);
+  });
+
+  it("fails, without a time-out, when nothing listens at the address", async () => {
+    const closed = new URL(servers.dealUrl);
+    closed.port = "1";
+    const request = makeSide()({ method: "GET", url: `${closed.href}sales/x`, connectTimeout: 5000 });
+    await expect(request).rejects.toThrow();
+    await expect(request).rejects.not.toBeInstanceOf(TimeoutError);
+  });
+});
+
+// What the Android plugin itself answers, beyond what the stand-in host plays.
+describe("the native side reads the plugin's own answers", () => {
+  const answering = (answer: unknown): NativeHttp => ({
+    request: async () =>
+      ({ url: "", headers: { "Content-Type": "application/json" }, ...(answer as object) }) as never,
+  });
+
+  it.each([
+    ["base64 in lines", { status: 200, data: "eyJhIjox\nfQ==\n" }, '{"a":1}'],
+    ["an error body as text", { status: 500, data: "boom" }, "boom"],
+    ["JSON it decoded itself", { status: 200, data: { a: 1, b: [true, null] } }, '{"a":1,"b":[true,null]}'],
+    ["a bare number it decoded", { status: 200, data: 12 }, "12"],
+  ])("takes %s", async (_what, answer, text) => {
+    const got = await nativeSide(answering(answer))({ method: "GET", url: "http://127.0.0.1/" });
+    expect(utf8(got.body)).toBe(text);
+    expect(got.headers["content-type"]).toBe("application/json");
+  });
+
+  it.each([
+    ["connect timed out", "answer", 30],
+    ["timeout", "answer body", 40],
+  ])("turns a socket time-out (%s) into a time-out", async (message, what, ms) => {
+    const plugin: NativeHttp = {
+      request: () => Promise.reject(Object.assign(new Error(message), { code: "SocketTimeoutException" })),
+    };
+    const request = nativeSide(plugin)({
+      method: "GET",
+      url: "http://127.0.0.1/",
+      connectTimeout: 30,
+      receiveTimeout: 40,
+    });
+    await expect(request).rejects.toThrow(new TimeoutError(what, ms));
+  });
+
+  it("asks the plugin for bytes, with the time-outs and the body", async () => {
+    const asked: unknown[] = [];
+    const plugin: NativeHttp = {
+      request: async (options) => {
+        asked.push(options);
+        return { status: 200, data: "", headers: {}, url: "" };
+      },
+    };
+    await nativeSide(plugin)({
+      method: "POST",
+      url: "http://127.0.0.1/p",
+      headers: { a: "1" },
+      body: "{}",
+      connectTimeout: 1,
+      receiveTimeout: 2,
+    });
+    expect(asked).toEqual([
+      {
+        method: "POST",
+        url: "http://127.0.0.1/p",
+        headers: { a: "1" },
+        data: "{}",
+        connectTimeout: 1,
+        readTimeout: 2,
+        responseType: "arraybuffer",
+      },
+    ]);
+  });
+});
