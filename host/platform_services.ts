@@ -90,6 +90,19 @@ const optionalMs = (v: unknown, key: string): number | undefined => {
   return v as number;
 };
 
+// The Android plugin's own JSON decoding: numbers lose their written form (150000.0 comes back 150000),
+// the last of repeated keys wins, a bare string loses its quotes but keeps its escapes, and text it
+// cannot parse comes back as it came.
+function decodeAsPlatform(text: string): unknown {
+  const trimmed = text.trim();
+  if (/^".*"$/.test(trimmed)) return trimmed.slice(1, -1);
+  try {
+    return JSON.parse(trimmed);
+  } catch {
+    return text;
+  }
+}
+
 /** The native HTTP plugin, played by a real request from the host page. */
 async function httpRequest(args: unknown): Promise<unknown> {
   const a = argsOf(args, "http.request");
@@ -111,8 +124,15 @@ async function httpRequest(args: unknown): Promise<unknown> {
       connectTimeout: optionalMs(a.connectTimeout, "connectTimeout"),
       receiveTimeout: optionalMs(a.readTimeout, "readTimeout"),
     });
-    // as on Android: an error status comes with its body as text, any other as base64
-    const data = answer.status >= 400 ? utf8(answer.body) : encodeBase64(answer.body);
+    // as on Android: an error status comes with its body as text, a JSON answer decoded by the
+    // platform whatever was asked, any other as base64
+    const json = (answer.headers["content-type"] ?? "").includes("application/json");
+    const data =
+      answer.status >= 400
+        ? utf8(answer.body)
+        : json
+          ? decodeAsPlatform(utf8(answer.body))
+          : encodeBase64(answer.body);
     return { status: answer.status, headers: answer.headers, data, url };
   } catch (e) {
     // the bridge carries a message only: the exception's name goes in front, as the module expects

@@ -70,6 +70,8 @@ export class HttpClient {
       receiveTimeout,
     });
     if (!accepted(answer.status)) throw new HttpStatusError(answer.status);
+    // decoded by the platform, the written forms are gone: the readers take its numbers leniently
+    if (answer.decoded !== undefined) return answer.decoded;
     const text = utf8(answer.body);
     if (text !== "" && isJsonType(answer.headers["content-type"] ?? null)) return decodeJson(text);
     return text;

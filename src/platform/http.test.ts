@@ -27,25 +27,49 @@ const sides: [string, () => HttpSide][] = [
 
 const REPEATED = '{"errno":0,"price":150000.0,"count":1,"count":2}';
 
-describe.each(sides)("the %s side", (_name, makeSide) => {
-  it.each([
-    ["a JSON body as the server wrote it", 200, REPEATED, "application/json"],
-    ["text beyond ASCII", 200, "Rp 150.000 – hemat ✓", "text/plain; charset=utf-8"],
-    ["an empty body", 200, "", "application/json"],
-    ["a refused status with its body", 500, '{"errno":500}', "application/json"],
-    ["a not-found page", 404, "<h1>tidak ada</h1>", "text/html"],
-  ])("answers %s", async (_what, status, body, contentType) => {
+// What each side gives for a body the server wrote: the browser side its bytes unchanged, so the strict
+// reader still tells 1 from 1.0 and sees repeated keys; the native side, for JSON, what the platform
+// decoded on its own (absent: the body as it came, no decoded value).
+const ANSWERS: [string, number, string, string, { text: string; decoded?: unknown }?][] = [
+  [
+    "a fraction-written whole number and a repeated key",
+    200,
+    REPEATED,
+    "application/json",
+    { text: '{"errno":0,"price":150000,"count":2}', decoded: { errno: 0, price: 150000, count: 2 } },
+  ],
+  [
+    "a JSON array",
+    200,
+    '[1.0,{"a":"x"},null]',
+    "application/json; charset=utf-8",
+    { text: '[1,{"a":"x"},null]', decoded: [1, { a: "x" }, null] },
+  ],
+  ["a bare number", 200, " 12.50 ", "application/json", { text: "12.5", decoded: 12.5 }],
+  ["malformed JSON under a JSON type", 200, '{"errno":0,', "application/json"],
+  // the quotes go, and with them the only sign that it was JSON
+  ["a bare JSON string", 200, '"a\\u00e9"', "application/json", { text: "a\\u00e9" }],
+  ["text beyond ASCII", 200, "Rp 150.000 – hemat ✓", "text/plain; charset=utf-8"],
+  ["JSON under another type", 200, '{"a":1.0}', "text/plain"],
+  ["an empty body", 200, "", "application/json"],
+  ["a refused status with its body", 500, '{"errno":500}', "application/json"],
+  ["a not-found page", 404, "<h1>tidak ada</h1>", "text/html"],
+];
+
+describe.each(sides)("the %s side", (name, makeSide) => {
+  it.each(ANSWERS)("answers %s", async (_what, status, body, contentType, native) => {
     servers.deal.setFaults([{ path: "sales/x", status, body, contentType }]);
     const answer = await makeSide()({
       method: "GET",
       url: `${servers.dealUrl}sales/x`,
       connectTimeout: 5000,
     });
-    expect({ status: answer.status, type: answer.headers["content-type"], text: utf8(answer.body) }).toEqual({
-      status,
-      type: contentType,
-      text: body,
-    });
+    expect({
+      status: answer.status,
+      type: answer.headers["content-type"],
+      text: utf8(answer.body),
+      decoded: answer.decoded,
+    }).toEqual({ status, type: contentType, ...((name === "native" && native) || { text: body }) });
   });
 
   it("answers 304 as a status of its own", async () => {
@@ -101,20 +125,29 @@ describe.each(sides)("the %s side", (_name, makeSide) => {
 
 // What the Android plugin itself answers, beyond what the stand-in host plays.
 describe("the native side reads the plugin's own answers", () => {
-  const answering = (answer: unknown): NativeHttp => ({
+  const answering = (answer: unknown, contentType: string): NativeHttp => ({
     request: async () =>
-      ({ url: "", headers: { "Content-Type": "application/json" }, ...(answer as object) }) as never,
+      ({ url: "", headers: { "Content-Type": contentType }, ...(answer as object) }) as never,
   });
 
   it.each([
-    ["base64 in lines", { status: 200, data: "eyJhIjox\nfQ==\n" }, '{"a":1}'],
-    ["an error body as text", { status: 500, data: "boom" }, "boom"],
-    ["JSON it decoded itself", { status: 200, data: { a: 1, b: [true, null] } }, '{"a":1,"b":[true,null]}'],
-    ["a bare number it decoded", { status: 200, data: 12 }, "12"],
-  ])("takes %s", async (_what, answer, text) => {
-    const got = await nativeSide(answering(answer))({ method: "GET", url: "http://127.0.0.1/" });
-    expect(utf8(got.body)).toBe(text);
-    expect(got.headers["content-type"]).toBe("application/json");
+    ["base64 in lines", "image/png", { status: 200, data: "eyJhIjox\nfQ==\n" }, '{"a":1}', undefined],
+    ["an error body as text", "text/plain", { status: 500, data: "boom" }, "boom", undefined],
+    ["JSON it could not parse", "application/json", { status: 200, data: "{a:" }, "{a:", undefined],
+    [
+      "JSON it decoded itself",
+      "application/json",
+      { status: 200, data: { a: 1, b: [true, null] } },
+      '{"a":1,"b":[true,null]}',
+      { a: 1, b: [true, null] },
+    ],
+    ["a bare number it decoded", "application/json", { status: 200, data: 12 }, "12", 12],
+    ["null it decoded", "application/json", { status: 200, data: null }, "null", null],
+    ["an error body it decoded", "application/json", { status: 500, data: { e: 1 } }, '{"e":1}', { e: 1 }],
+  ])("takes %s", async (_what, contentType, answer, text, decoded) => {
+    const got = await nativeSide(answering(answer, contentType))({ method: "GET", url: "http://127.0.0.1/" });
+    expect({ text: utf8(got.body), decoded: got.decoded }).toEqual({ text, decoded });
+    expect(got.headers["content-type"]).toBe(contentType);
   });
 
   it.each([

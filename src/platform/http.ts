@@ -22,6 +22,11 @@ export interface HttpAnswer {
   /** By lower-case name. */
   headers: Record<string, string>;
   body: Uint8Array;
+  /**
+   * The JSON value the platform decoded on its own, where it did: without the written form of its
+   * numbers and with the last of repeated keys only. The body is then that value written again.
+   */
+  decoded?: unknown;
 }
 
 export class TimeoutError extends Error {

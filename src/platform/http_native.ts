@@ -1,4 +1,4 @@
-// The native side of the HTTP layer: the platform's HTTP plugin, asked for bytes.
+// The native side of the HTTP layer: the platform's HTTP plugin, asked for bytes; JSON it decodes anyway.
 import type { HttpOptions, HttpResponse } from "@capacitor/core";
 import { type HttpSide, TimeoutError } from "./http";
 
@@ -32,7 +32,7 @@ export function nativeSide(plugin: NativeHttp): HttpSide {
         data: body,
         connectTimeout,
         readTimeout: receiveTimeout,
-        // bytes, never decoded JSON: the strict reader must still tell 1 from 1.0 and see repeated keys
+        // bytes for every answer but JSON, which the Android plugin decodes whatever is asked
         responseType: "arraybuffer",
       });
     } catch (e) {
@@ -47,12 +47,14 @@ export function nativeSide(plugin: NativeHttp): HttpSide {
     for (const [name, value] of Object.entries(answer.headers ?? {}))
       if (typeof value === "string") names[name.toLowerCase()] = value;
     const { data, status } = answer;
-    let bytes: Uint8Array;
+    const encode = (text: string) => new TextEncoder().encode(text);
+    // the Android plugin decodes a JSON answer itself, whatever was asked; a string there is text it
+    // could not parse (or a bare JSON string it took the quotes off) and stays text
+    if (typeof data !== "string")
+      return { status, headers: names, body: encode(JSON.stringify(data) ?? ""), decoded: data };
+    const json = (names["content-type"] ?? "").includes("application/json");
     // an error status comes with its body as text, not base64
-    if (typeof data === "string") bytes = status >= 400 ? new TextEncoder().encode(data) : fromBase64(data);
-    // the Android plugin decodes a JSON answer itself, whatever was asked: written again, it loses only
-    // what the decoding lost
-    else bytes = new TextEncoder().encode(data === undefined ? "" : JSON.stringify(data));
+    const bytes = status >= 400 || json ? encode(data) : fromBase64(data);
     return { status, headers: names, body: bytes };
   };
 }
