@@ -1,4 +1,5 @@
 // For tests: a recording stand-in host with the stand-in host's defaults, and a fresh run's store.
+import { type ServiceContext, services } from "../../host/platform_services";
 import { CommonCache } from "../common/cache";
 import { SharedPrefHelper } from "../db/shared_pref_helper";
 import { MethodChannel } from "../platform/channels";
@@ -38,6 +39,12 @@ export function newRun(store: Record<string, string> = {}): FakeHost {
   setHostBridge(host);
   return host;
 }
+
+/** The host also plays the platform's native HTTP plugin, with real requests, as the stand-in host does. */
+export const playsNativeHttp = (host: FakeHost): FakeHost =>
+  host.answerPlatform("http", "request", (args: unknown) =>
+    services.http.request(args, {} as ServiceContext),
+  );
 
 /** What the host's store holds now, as the host sees it. */
 export const storedText = (key: string): string | null => localStorage.getItem(PREFIX + key);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { type ServiceContext, services } from "../../host/platform_services";
 import { drawPicture } from "../../servers/png";
 import { withStandInServers } from "../../servers/testing";
+import { playsNativeHttp } from "../api/test_support";
 import { FakeHost } from "../test_support/fake_host";
 import { platformCall, setHostBridge } from "./host_bridge";
 import { fetchSide, type HttpSide, TimeoutError, utf8 } from "./http";
@@ -13,10 +13,7 @@ afterEach(() => setHostBridge(undefined));
 // The native side as the module meets it in the stand-in host: the plugin's calls go over the host
 // bridge, and the host answers them with its stand-in of the plugin.
 function standInNative(): HttpSide {
-  const host = new FakeHost().answerPlatform("http", "request", (args: unknown) =>
-    services.http.request(args, {} as ServiceContext),
-  );
-  setHostBridge(host);
+  setHostBridge(playsNativeHttp(new FakeHost()));
   return nativeSide({ request: (options) => platformCall("http", "request", options) });
 }
 
