@@ -1,7 +1,8 @@
 // The one way out of the module onto the network. In the Android host a request goes over the
 // platform's native HTTP client: there the module's page has an origin of its own, every request with
 // our identity headers would need a CORS preflight, and the makers' servers answer none. In a browser
-// it is fetch. Both sides answer the same way: status, lower-case headers and the body as bytes.
+// it is fetch. Both sides answer the same way: status, lower-case headers and the body as bytes; the
+// native plugin decodes JSON itself, and that value comes along.
 import { Capacitor, type HttpResponse, registerPlugin } from "@capacitor/core";
 import { platformCall } from "./host_bridge";
 import { startOption } from "./start_info";
