@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useReducer, useState } from "react";
+import { Fragment } from "react";
 import type { Qa } from "../bean/qa";
 import { MyLocalizations } from "../i18/i18n";
 import { type RootNavigator, useNavigator } from "../platform/navigator";
@@ -9,6 +9,7 @@ import { MyAppBar } from "../widget/custom_bar";
 import { MyText } from "../widget/my_text";
 import { QaController } from "./qa_controller";
 import { QaDetailPage } from "./qa_detail_page";
+import { usePageController } from "./use_page_controller";
 
 export enum QaLitTileType {
   title = "QaLitTileType.title",
@@ -17,12 +18,7 @@ export enum QaLitTileType {
 
 /** The help questions in groups by category; a row opens its entry. */
 export default function QaPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [c] = useState(() => new QaController(redraw));
-  useEffect(() => {
-    c.attach();
-    return () => c.detach();
-  }, [c]);
+  const c = usePageController((redraw) => new QaController(redraw));
   const groups = c.groups;
   return (
     <div

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import type { Product } from "../bean/product";
+import { usePageController } from "../page/use_page_controller";
 import { useNavigator } from "../platform/navigator";
 import { useScreenSize } from "../platform/screen_util";
 import { robotoFamily } from "../styles/fonts";
@@ -14,14 +15,8 @@ import { BrowsingHistoryController, type Shown } from "./browsing_history_contro
 
 /** The deals the user has viewed, a grid of three columns, paged at the grid's end. */
 export default function BrowsingHistoryScreen() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [c] = useState(() => new BrowsingHistoryController(redraw));
+  const c = usePageController((redraw) => new BrowsingHistoryController(redraw));
   const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    c.attach();
-    return () => c.detach();
-  }, [c]);
 
   const shown = c.shown;
   const onScroll = () => {
