@@ -3,6 +3,7 @@ import type { Product } from "../bean/product";
 import { usePageController } from "../page/use_page_controller";
 import { useNavigator } from "../platform/navigator";
 import { useScreenSize } from "../platform/screen_util";
+import { centeredOverParent } from "../styles/box_styles";
 import { robotoFamily } from "../styles/fonts";
 import { cssColor } from "../styles/my_color";
 import { jumpToDeal } from "../util/utils";
@@ -61,16 +62,7 @@ export default function BrowsingHistoryScreen() {
 function PlaceHolder() {
   const { width } = useScreenSize();
   return (
-    <div
-      data-history-empty=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-history-empty="" style={centeredOverParent}>
       <img src={assetUrl("images/empty_record.png")} alt="" style={{ width: width * 0.4 }} />
     </div>
   );
