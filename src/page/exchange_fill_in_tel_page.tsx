@@ -33,7 +33,6 @@ export function ExchangeFillInTelPage({ userStatus, exchangeProduct }: ExchangeF
     (redraw) => new ExchangeFillInTelController(userStatus, exchangeProduct, navigator, redraw),
   );
   c.texts = texts;
-  const operator = c.operator;
 
   return (
     <div
@@ -75,9 +74,9 @@ export function ExchangeFillInTelPage({ userStatus, exchangeProduct }: ExchangeF
           <div style={{ height: sh(24) }} />
           <div data-piece="operator" style={{ minHeight: 16 }}>
             <MyText
-              text={operator === "0" ? texts.getValue("wrongNumber") : operator}
+              text={c.operator === "0" ? texts.getValue("wrongNumber") : c.operator}
               style={copyWith(TextStyles.red39TextStyle, {
-                color: operator === "0" ? 0xfff95b6c : 0xff777777,
+                color: c.operator === "0" ? 0xfff95b6c : 0xff777777,
               })}
             />
           </div>

@@ -56,10 +56,7 @@ export class ExchangeController extends PageController {
   entries: ExchangeEntry[] = [];
   private loading: Promise<void> | undefined;
 
-  constructor(
-    private readonly navigator: RootNavigator,
-    private readonly redraw: () => void,
-  ) {
+  constructor(private readonly redraw: () => void) {
     super();
   }
 
@@ -78,7 +75,12 @@ export class ExchangeController extends PageController {
   }
 
   /** A card was tapped: on to the number, when the balance covers a product described in full. */
-  tap(product: ExchangeProduct, userStatus: UserStatus | null | undefined, texts: MyLocalizations): void {
+  tap(
+    product: ExchangeProduct,
+    userStatus: UserStatus | null | undefined,
+    navigator: RootNavigator,
+    texts: MyLocalizations,
+  ): void {
     const { price, value, skuId } = product;
     // a product the server described only in part cannot be redeemed
     if (price === undefined || value === undefined || skuId === undefined) return;
@@ -87,7 +89,7 @@ export class ExchangeController extends PageController {
       showToast(texts.getValue("balanceNotEnough"));
       return;
     }
-    void this.navigator.push(() => (
+    void navigator.push(() => (
       <ExchangeFillInTelPage userStatus={userStatus ?? null} exchangeProduct={product} />
     ));
   }

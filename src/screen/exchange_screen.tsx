@@ -37,7 +37,7 @@ export function ExchangeScreen({ userStatus }: ExchangeScreenProps) {
   useScreenSize();
   const navigator = useNavigator();
   const texts = MyLocalizations.of();
-  const c = usePageController((redraw) => new ExchangeController(navigator, redraw));
+  const c = usePageController((redraw) => new ExchangeController(redraw));
 
   return (
     <div
@@ -63,7 +63,7 @@ export function ExchangeScreen({ userStatus }: ExchangeScreenProps) {
               colors={checkColors(entry.index)}
               item={formatted(entry.product.value)}
               price={formatted(entry.product.price)}
-              onTap={() => c.tap(entry.product, userStatus, texts)}
+              onTap={() => c.tap(entry.product, userStatus, navigator, texts)}
             />
           ),
         )}
