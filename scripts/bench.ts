@@ -12,7 +12,7 @@ import { DEAL } from "../servers/fixtures/deals";
 import { plainUser, storedUserRecord } from "../servers/fixtures/users";
 import { type RunningServers, startServers } from "../servers/index";
 import { EventChannel } from "../src/platform/channels";
-import { buildAll } from "./build";
+import { buildForStandIns } from "./build";
 import { chromiumPath } from "./chromium";
 import { serveHost } from "./serve_host";
 import { ModuleBuild, START_PAGE_FILES } from "./start_chunks";
@@ -178,13 +178,7 @@ async function main(): Promise<void> {
   let host: { url: string; close(): Promise<void> } | undefined;
   try {
     console.log("building for production…");
-    const built = await buildAll({
-      dealServerUrl: servers.dealUrl,
-      bonusServerUrl: servers.bonusUrl,
-      webHostUrl: servers.webUrl,
-      moduleDir: join(out, "module"),
-      hostDir: join(out, "host"),
-    });
+    const built = await buildForStandIns(servers, out);
     const build = new ModuleBuild(built.moduleDir);
     const css = build.blockingCss();
     const bareDir = join(out, "bare");

@@ -1,5 +1,5 @@
 // Production builds of the module and the stand-in host, for `npm start` and the browser tests.
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { build } from "vite";
 import { STAND_IN_FEEDBACK_MAIL } from "./release_settings";
 
@@ -61,4 +61,18 @@ export async function buildAll({
 function restore(name: string, value: string | undefined): void {
   if (value === undefined) delete process.env[name];
   else process.env[name] = value;
+}
+
+/** A build against the stand-in servers, the module and the host in folders of their own below `out`. */
+export function buildForStandIns(
+  servers: { dealUrl: string; bonusUrl: string; webUrl: string },
+  out: string,
+): Promise<{ moduleDir: string; hostDir: string }> {
+  return buildAll({
+    dealServerUrl: servers.dealUrl,
+    bonusServerUrl: servers.bonusUrl,
+    webHostUrl: servers.webUrl,
+    moduleDir: join(out, "module"),
+    hostDir: join(out, "host"),
+  });
 }

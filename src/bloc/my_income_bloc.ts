@@ -1,10 +1,11 @@
-import { Observable } from "rxjs";
+import { map, type Observable } from "rxjs";
 import { BonusService } from "../api/bonus_service";
 import type { UserCoin } from "../bean/user_coin";
 import type { UserLog } from "../bean/user_log";
 import { UseCoinViewModel } from "../view_model/user_coin_view_model";
 import { UserLogViewModel } from "../view_model/user_log_view_model";
 import { inLaterTurn } from "./later_turn";
+import { SingleListenerStream } from "./single_listener_stream";
 
 type Outcome<T> = { value: T } | { error: unknown };
 
@@ -13,34 +14,19 @@ type Outcome<T> = { value: T } | { error: unknown };
  * the listener comes; once closed, nothing more is delivered, so a load that ends late goes nowhere.
  */
 class OneShotStream<T> {
-  private outcome: Outcome<T> | undefined;
-  private deliver: ((outcome: Outcome<T>) => void) | undefined;
-  private taken = false;
-  private closed = false;
+  private readonly outcomes = new SingleListenerStream<Outcome<T>>();
+  private settled = false;
 
-  readonly stream: Observable<T> = new Observable<T>((subscriber) => {
-    if (this.taken) {
-      subscriber.error(new Error("the stream already has a listener"));
-      return;
-    }
-    this.taken = true;
-    const hand = (outcome: Outcome<T>) => {
-      if ("value" in outcome) subscriber.next(outcome.value);
-      else subscriber.error(outcome.error);
-    };
-    if (this.closed) {
-      subscriber.complete();
-      return;
-    }
-    if (this.outcome) hand(this.outcome);
-    else this.deliver = hand;
-    return () => {
-      this.deliver = undefined;
-    };
-  }).pipe(inLaterTurn());
+  readonly stream: Observable<T> = this.outcomes.stream.pipe(
+    map((outcome) => {
+      if ("value" in outcome) return outcome.value;
+      throw outcome.error;
+    }),
+    inLaterTurn(),
+  );
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.outcomes.isClosed;
   }
 
   /** Feeds the stream from one future; a second feed is ignored. */
@@ -52,15 +38,13 @@ class OneShotStream<T> {
   }
 
   close(): void {
-    this.closed = true;
-    this.outcome = undefined;
-    this.deliver = undefined;
+    this.outcomes.close();
   }
 
   private settle(outcome: Outcome<T>): void {
-    if (this.closed || this.outcome) return;
-    this.outcome = outcome;
-    this.deliver?.(outcome);
+    if (this.settled) return;
+    this.settled = true;
+    this.outcomes.add(outcome);
   }
 }
 

@@ -10,25 +10,18 @@ import { ExchangeProduct } from "../bean/exchange_product";
 import { UserStatus } from "../bean/user_status";
 import { Method, MethodChannel } from "../platform/channels";
 import { NavigatorView, RootNavigator } from "../platform/navigator";
-import { checkColors, ExchangeScreen, exchangeEntries } from "../screen/exchange_screen";
+import { exchangeEntries } from "../screen/exchange_controller";
+import { checkColors, ExchangeScreen } from "../screen/exchange_screen";
 import { horizontalGradient } from "../styles/my_color";
 import type { FakeHost } from "../test_support/fake_host";
 import { toastsOf } from "../test_support/host_records";
 import { ExchangeViewModel } from "../view_model/exchange_view_model";
 import { EXCHANGE_RECORD_ROUTE } from "../widget/bonus_exchange_widget";
-import {
-  confirmSentence,
-  ExchangeFillInTelPage,
-  normalisedPhone,
-  operatorOf,
-} from "./exchange_fill_in_tel_page";
-import {
-  ExchangeRecordPage,
-  PULL_DISTANCE,
-  recordDate,
-  selectColor,
-  selectText,
-} from "./exchange_record_page";
+import { normalisedPhone, operatorOf } from "./exchange_fill_in_tel_controller";
+import { ExchangeFillInTelPage } from "./exchange_fill_in_tel_page";
+import { PULL_DISTANCE } from "./exchange_record_controller";
+import { ExchangeRecordPage, recordDate, selectColor, selectText } from "./exchange_record_page";
+import { confirmSentence } from "./exchange_tel_sheet";
 
 const servers = withStandInServers();
 catchConsole();

@@ -1,14 +1,14 @@
-import { type PointerEvent, type ReactNode, type TouchEvent, useEffect, useRef, useState } from "react";
+import { type PointerEvent, type ReactNode, type TouchEvent, useRef } from "react";
 import type { Record } from "../bean/record";
 import { MyLocalizations } from "../i18/i18n";
-import { diagnostic } from "../platform/log";
 import { sh, sw, useScreenSize } from "../platform/screen_util";
 import { cssColor } from "../styles/my_color";
 import { copyWith, TextStyles } from "../styles/text_styles";
-import { ExchangeViewModel } from "../view_model/exchange_view_model";
 import { MyAppBar } from "../widget/custom_bar";
 import { MyText } from "../widget/my_text";
 import { EmptyWidget } from "../widget/place_holder_widget";
+import { ExchangeRecordController } from "./exchange_record_controller";
+import { usePageController } from "./use_page_controller";
 
 type StatusKey = "coinsReturned" | "rechargeSuccess" | "rechargeFail" | "pending" | "notProvider";
 
@@ -41,15 +41,6 @@ export function recordDate(updateTime: string | undefined): string {
   return `${s.slice(6, 8)}-${s.slice(4, 6)}-${s.slice(0, 4)}`;
 }
 
-async function getRecords(): Promise<Record[] | undefined> {
-  try {
-    return await new ExchangeViewModel().getRecords();
-  } catch (e) {
-    diagnostic("exchange records failed:", e);
-    return undefined;
-  }
-}
-
 // records carry no id of their own: each read record gets one for its row
 const rowKeys = new WeakMap<Record, number>();
 let nextRowKey = 0;
@@ -62,67 +53,14 @@ function keyOf(record: Record): number {
   return key;
 }
 
-/** How far the list must be pulled, in logical pixels, before letting go refreshes it. */
-export const PULL_DISTANCE = 64;
-
 /** The user's phone-credit exchanges, newest first; a pull at the top loads them again. */
 export function ExchangeRecordPage() {
   useScreenSize();
-  // undefined while the first request runs; a failure shows as no records
-  const [records, setRecords] = useState<Record[] | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
-  const [pull, setPull] = useState(0);
-  const pulled = useRef(0);
-  const shown = useRef(false);
-  const first = useRef<Promise<Record[] | undefined> | undefined>(undefined);
-  const busy = useRef(true);
+  const c = usePageController((redraw) => new ExchangeRecordController(redraw));
   const list = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number } | undefined>(undefined);
-
-  useEffect(() => {
-    shown.current = true;
-    // one request for the page, even when it is mounted twice
-    first.current ??= getRecords();
-    let live = true;
-    void first.current.then((loaded) => {
-      if (!live) return;
-      busy.current = false;
-      setRecords(loaded ?? []);
-    });
-    return () => {
-      live = false;
-      shown.current = false;
-    };
-  }, []);
-
-  const refresh = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setRefreshing(true);
-    const loaded = await getRecords();
-    busy.current = false;
-    if (!shown.current) return;
-    setRecords(loaded ?? []);
-    setRefreshing(false);
-  };
-
-  const start = (y: number) => {
-    if (busy.current || (list.current?.scrollTop ?? 0) > 0) return;
-    drag.current = { startY: y };
-  };
-  const move = (y: number) => {
-    if (!drag.current) return;
-    pulled.current = Math.max(0, Math.min(PULL_DISTANCE * 1.5, (y - drag.current.startY) / 2));
-    setPull(pulled.current);
-  };
-  const end = () => {
-    if (!drag.current) return;
-    drag.current = undefined;
-    const distance = pulled.current;
-    pulled.current = 0;
-    setPull(0);
-    if (distance >= PULL_DISTANCE) void refresh();
-  };
+  const { records, refreshing } = c;
+  const start = (y: number) => c.start(y, list.current?.scrollTop ?? 0);
+  const end = () => c.end();
 
   let body: ReactNode;
   if (records === undefined)
@@ -134,7 +72,7 @@ export function ExchangeRecordPage() {
   else if (records.length === 0) body = <EmptyWidget />;
   else body = records.map((record) => <RecordRow key={keyOf(record)} record={record} />);
 
-  const indicator = refreshing ? 40 : pull;
+  const indicator = refreshing ? 40 : c.pull;
   return (
     <div
       data-page="exchange-record"
@@ -145,11 +83,11 @@ export function ExchangeRecordPage() {
         ref={list}
         data-piece="record-list"
         onPointerDown={(e: PointerEvent) => e.pointerType === "mouse" && start(e.clientY)}
-        onPointerMove={(e: PointerEvent) => e.pointerType === "mouse" && move(e.clientY)}
+        onPointerMove={(e: PointerEvent) => e.pointerType === "mouse" && c.move(e.clientY)}
         onPointerUp={(e: PointerEvent) => e.pointerType === "mouse" && end()}
         onPointerLeave={(e: PointerEvent) => e.pointerType === "mouse" && end()}
         onTouchStart={(e: TouchEvent) => start(e.touches[0].clientY)}
-        onTouchMove={(e: TouchEvent) => move(e.touches[0].clientY)}
+        onTouchMove={(e: TouchEvent) => c.move(e.touches[0].clientY)}
         onTouchEnd={end}
         onTouchCancel={end}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative", userSelect: "none" }}
@@ -163,7 +101,7 @@ export function ExchangeRecordPage() {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            transition: drag.current ? undefined : "height 150ms",
+            transition: c.dragging ? undefined : "height 150ms",
           }}
         >
           {indicator > 0 && <Spinner size={24} turning={refreshing} />}

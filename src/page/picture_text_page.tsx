@@ -10,12 +10,15 @@ import {
 import { AdView } from "../ad/ad_view";
 import type { NewsData, NewsImages } from "../bean/news";
 import type { Product } from "../bean/product";
+import type { ExtraList } from "../common/extra_list";
 import { MyLocalizations } from "../i18/i18n";
 import { useNavigator } from "../platform/navigator";
 import { useScreenSize } from "../platform/screen_util";
+import { whiteBarButton } from "../styles/box_styles";
 import { cssColor } from "../styles/my_color";
 import { copyWith, TextStyles } from "../styles/text_styles";
 import { goBack } from "../util/host_helpers";
+import { AssetIcon } from "../widget/asset_icon";
 import { assetUrl } from "../widget/assets";
 import { CircularProgress } from "../widget/circular_progress";
 import { MyAppBar } from "../widget/custom_bar";
@@ -23,6 +26,7 @@ import { FadeInImage } from "../widget/fade_in_image";
 import { GoToHomeBtn } from "../widget/go_to_home_btn";
 import { MyText } from "../widget/my_text";
 import { MyTitle } from "../widget/mytitle";
+import { PageDots } from "../widget/page_dots";
 import { LessVideoWidget, openRelatedDeal } from "../widget/video_product_widget";
 import { ArticleHtml } from "./article_html";
 import {
@@ -164,36 +168,17 @@ function SwiperContainer({
           </div>
         ))}
       </div>
-      <div
-        data-piece="dots"
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 5,
-          display: "flex",
-          justifyContent: "center",
-          pointerEvents: "none",
-        }}
-      >
-        {images.map((_, k) => (
-          <span
-            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per picture, in order
-            key={k}
-            data-dot={k === index ? "current" : ""}
-            style={{
-              width: 5,
-              height: 5,
-              margin: "0 1.5px",
-              borderRadius: "50%",
-              background: cssColor(k === index ? 0xfff2354e : 0xffe8e8e8),
-            }}
-          />
-        ))}
-      </div>
+      <PageDots count={images.length} index={index} place={{ bottom: 5 }} dot={articleDot} />
     </div>
   );
 }
+
+const articleDot = (current: boolean): CSSProperties => ({
+  width: 5,
+  height: 5,
+  margin: "0 1.5px",
+  background: cssColor(current ? 0xfff2354e : 0xffe8e8e8),
+});
 
 /** One gallery picture: a square as wide as the screen, cropped to cover, from its top. */
 function SwiperPicture({ src, width }: { src: string | undefined; width: number }) {
@@ -209,13 +194,7 @@ function BakIconButton({ s }: { s: PictureTextPageState }) {
       onClick={() => void goBack(s.navigator)}
       style={{ padding: 8, border: 0, background: "none", cursor: "pointer", display: "inline-flex" }}
     >
-      <img
-        src={assetUrl("images/back_detail.png")}
-        alt=""
-        width={26}
-        height={26}
-        style={{ display: "block" }}
-      />
+      <AssetIcon name="images/back_detail.png" size={26} />
     </button>
   );
 }
@@ -348,6 +327,36 @@ function HeldAdView({ ad, width }: { ad: HeldAd; width: number }) {
   );
 }
 
+/**
+ * A heading, then a row per item; a held ad takes the place of the second item, as the server's lists
+ * leave that slot to it.
+ */
+function RelatedList<T>({
+  list,
+  piece,
+  heading,
+  ad,
+  width,
+  row,
+}: {
+  list: ExtraList<T> | undefined;
+  piece: string;
+  heading: ReactNode;
+  ad: HeldAd | undefined;
+  width: number;
+  row: (item: T, index: number) => ReactNode;
+}) {
+  if (!list || list.length === 0) return null;
+  const all = list.toArray();
+  const items: ReactNode[] = [];
+  for (let i = 0; i <= list.length; i++) {
+    if (i === 0) items.push(heading);
+    else if (i === 2 && ad) items.push(<HeldAdView key={`ad-${ad.key}`} ad={ad} width={width} />);
+    else items.push(row(all[i - 1], i));
+  }
+  return <div data-piece={piece}>{items}</div>;
+}
+
 function ProductWidgets({
   s,
   ad,
@@ -357,65 +366,53 @@ function ProductWidgets({
   ad: HeldAd | undefined;
   width: number;
 }) {
-  const list = s.relatedDeals;
-  if (!list || list.length === 0) return null;
-  const items: ReactNode[] = [];
-  for (let i = 0; i <= list.length; i++) items.push(productsBuilder(s, list.toArray(), i, ad, width));
-  return <div data-piece="related-deals">{items}</div>;
-}
-
-function productsBuilder(
-  s: PictureTextPageState,
-  deals: readonly Product[],
-  index: number,
-  ad: HeldAd | undefined,
-  width: number,
-): ReactNode {
-  if (index === 0)
-    return (
-      <div
-        key="heading"
-        data-piece="deals-heading"
-        ref={(el) => {
-          s.headingElement = el;
-        }}
-      >
-        <MyTitle text="Produk terkait" bottom={5} />
-      </div>
-    );
-  if (index === 2 && ad) return <HeldAdView key={`ad-${ad.key}`} ad={ad} width={width} />;
-  const product = deals[index - 1];
+  const heading = (
+    <div
+      key="heading"
+      data-piece="deals-heading"
+      ref={(el) => {
+        s.headingElement = el;
+      }}
+    >
+      <MyTitle text="Produk terkait" bottom={5} />
+    </div>
+  );
   const uuid = s.relatedDeals?.impressionId;
   return (
-    <div key={`deal-${index}`} data-related-deal={product.deal?.id ?? ""}>
-      <LessVideoWidget product={product} onTap={() => openRelatedDeal(product, uuid, s.navigator)} />
-    </div>
+    <RelatedList
+      list={s.relatedDeals}
+      piece="related-deals"
+      heading={heading}
+      ad={ad}
+      width={width}
+      row={(product: Product, index) => (
+        <div key={`deal-${index}`} data-related-deal={product.deal?.id ?? ""}>
+          <LessVideoWidget product={product} onTap={() => openRelatedDeal(product, uuid, s.navigator)} />
+        </div>
+      )}
+    />
   );
 }
 
 function NewsWidgets({ s, ad, width }: { s: PictureTextPageState; ad: HeldAd | undefined; width: number }) {
-  const list = s.relatedNews;
-  if (!list || list.length === 0) return null;
-  const items: ReactNode[] = [];
-  for (let i = 0; i <= list.length; i++) items.push(newsBuilder(s, list.toArray(), i, ad, width));
-  return <div data-piece="related-news">{items}</div>;
+  const heading = (
+    <div key="heading" data-piece="news-heading">
+      <MyTitle text={s.texts.getValue("lbl_related_artical")} bottom={5} />
+    </div>
+  );
+  return (
+    <RelatedList
+      list={s.relatedNews}
+      piece="related-news"
+      heading={heading}
+      ad={ad}
+      width={width}
+      row={(item: NewsData, index) => newsRow(s, item, index)}
+    />
+  );
 }
 
-function newsBuilder(
-  s: PictureTextPageState,
-  articles: readonly NewsData[],
-  index: number,
-  ad: HeldAd | undefined,
-  width: number,
-): ReactNode {
-  if (index === 0)
-    return (
-      <div key="heading" data-piece="news-heading">
-        <MyTitle text={s.texts.getValue("lbl_related_artical")} bottom={5} />
-      </div>
-    );
-  if (index === 2 && ad) return <HeldAdView key={`ad-${ad.key}`} ad={ad} width={width} />;
-  const item = articles[index - 1];
+function newsRow(s: PictureTextPageState, item: NewsData, index: number): ReactNode {
   const news = item.news;
   const open = () => {
     // an entry without its article has nothing to open
@@ -449,16 +446,7 @@ function newsBuilder(
   );
 }
 
-const barButton: CSSProperties = {
-  padding: 0,
-  margin: 0,
-  border: 0,
-  background: "#FFFFFF",
-  cursor: "pointer",
-  display: "inline-flex",
-  alignItems: "center",
-  gap: 4,
-};
+const barButton: CSSProperties = { ...whiteBarButton, alignItems: "center", gap: 4 };
 
 let countStyle: ReturnType<typeof copyWith> | undefined;
 

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useReducer, useState } from "react";
+import { Fragment } from "react";
 import type { Qa } from "../bean/qa";
 import { MyLocalizations } from "../i18/i18n";
 import { type RootNavigator, useNavigator } from "../platform/navigator";
@@ -6,9 +6,9 @@ import { SimpleScreen } from "../screen/simple_screen";
 import { cssColor } from "../styles/my_color";
 import { CircularProgress } from "../widget/circular_progress";
 import { MyAppBar } from "../widget/custom_bar";
-import { MyText } from "../widget/my_text";
 import { QaController } from "./qa_controller";
-import { QaDetailPage } from "./qa_detail_page";
+import { QaDetailPage, QaRowText, qaRowBox } from "./qa_detail_page";
+import { usePageController } from "./use_page_controller";
 
 export enum QaLitTileType {
   title = "QaLitTileType.title",
@@ -17,12 +17,7 @@ export enum QaLitTileType {
 
 /** The help questions in groups by category; a row opens its entry. */
 export default function QaPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [c] = useState(() => new QaController(redraw));
-  useEffect(() => {
-    c.attach();
-    return () => c.detach();
-  }, [c]);
+  const c = usePageController((redraw) => new QaController(redraw));
   const groups = c.groups;
   return (
     <div
@@ -74,28 +69,15 @@ export function QaListTile({ qa, index, type }: { qa: Qa; index?: number; type: 
       data-qa-row={isTitle ? "title" : "question"}
       onClick={() => openDetail(navigator, title, qa)}
       style={{
+        ...qaRowBox(isTitle),
         width: "100%",
-        minHeight: 50,
-        boxSizing: "border-box",
-        padding: "12px 16px",
         border: 0,
         margin: 0,
-        display: "flex",
-        alignItems: "center",
         textAlign: "start",
         cursor: "pointer",
-        background: cssColor(isTitle ? 0xfff4f4f4 : 0xffffffff),
       }}
     >
-      <MyText
-        text={text}
-        maxLines={50}
-        style={
-          isTitle
-            ? { fontSize: 15, fontWeight: 700, color: 0xff333333 }
-            : { fontSize: 15, fontWeight: 400, color: 0xff777777 }
-        }
-      />
+      <QaRowText text={text} bold={isTitle} color={isTitle ? 0xff333333 : 0xff777777} />
     </button>
   );
 }

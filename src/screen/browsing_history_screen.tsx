@@ -1,7 +1,9 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import type { Product } from "../bean/product";
+import { usePageController } from "../page/use_page_controller";
 import { useNavigator } from "../platform/navigator";
 import { useScreenSize } from "../platform/screen_util";
+import { centeredOverParent } from "../styles/box_styles";
 import { robotoFamily } from "../styles/fonts";
 import { cssColor } from "../styles/my_color";
 import { jumpToDeal } from "../util/utils";
@@ -14,14 +16,8 @@ import { BrowsingHistoryController, type Shown } from "./browsing_history_contro
 
 /** The deals the user has viewed, a grid of three columns, paged at the grid's end. */
 export default function BrowsingHistoryScreen() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [c] = useState(() => new BrowsingHistoryController(redraw));
+  const c = usePageController((redraw) => new BrowsingHistoryController(redraw));
   const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    c.attach();
-    return () => c.detach();
-  }, [c]);
 
   const shown = c.shown;
   const onScroll = () => {
@@ -66,16 +62,7 @@ export default function BrowsingHistoryScreen() {
 function PlaceHolder() {
   const { width } = useScreenSize();
   return (
-    <div
-      data-history-empty=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-history-empty="" style={centeredOverParent}>
       <img src={assetUrl("images/empty_record.png")} alt="" style={{ width: width * 0.4 }} />
     </div>
   );

@@ -1,6 +1,6 @@
-import { useEffect, useReducer, useState } from "react";
 import { UserLog } from "../bean/user_log";
 import { MyLocalizations } from "../i18/i18n";
+import { usePageController } from "../page/use_page_controller";
 import { isJsonObject } from "../platform/json";
 import { useNavigator } from "../platform/navigator";
 import { robotoFamily } from "../styles/fonts";
@@ -147,13 +147,7 @@ export function rateText(rate: unknown): string {
 export function MyInComesScreen() {
   const navigator = useNavigator();
   const texts = MyLocalizations.of();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new IncomeScreenState(redraw));
-
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  const state = usePageController((redraw) => new IncomeScreenState(redraw));
 
   const share = () => void state.showShareDialog(navigator);
   const status = state.userStatus;

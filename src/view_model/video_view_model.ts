@@ -29,9 +29,22 @@ function impressionParameters(from: string, impression: unknown): AnalyticsParam
   return parameters;
 }
 
-/** An impression id that is present and not text makes the answer unreadable. */
-const readableImpression = (impression: unknown): impression is string | undefined | null =>
-  impression === undefined || impression === null || typeof impression === "string";
+/** A list carrying its answer's impression id; an id that is present and not text makes it unreadable. */
+function withImpression<T>(list: ExtraList<T>, impression: unknown): ExtraList<T> | null {
+  if (impression !== undefined && impression !== null && typeof impression !== "string") return null;
+  list.impressionId = impression ?? undefined;
+  return list;
+}
+
+/** The list a load answers, or null when it failed: a failed load shows as nothing to show. */
+async function orNull<T>(load: () => Promise<ExtraList<T> | null>): Promise<ExtraList<T> | null> {
+  try {
+    return await load();
+  } catch (e) {
+    diagnostic("e:", e);
+    return null;
+  }
+}
 
 /**
  * The video page's calls to the deal server: the video, its related videos and deals, and the
@@ -69,7 +82,7 @@ export class VideoViewModel {
     /** Accepted for the page's sake; the request does not carry it. */
     uuid?: string;
   }): Promise<ExtraList<Video> | null> {
-    try {
+    return orNull(async () => {
       const userId = await getUserId();
       const answer = await this.api.getJson({
         path: `video/${q(id)}/videos?user_id=${q(userId)}&page_id=${q(pageId)}&count=${q(count)}&channel=${q(from)}`,
@@ -88,13 +101,8 @@ export class VideoViewModel {
       } catch {
         diagnostic("module 埋点 视频列表 error");
       }
-      if (!readableImpression(impression)) return null;
-      list.impressionId = impression ?? undefined;
-      return list;
-    } catch (e) {
-      diagnostic("e:", e);
-      return null;
-    }
+      return withImpression(list, impression);
+    });
   }
 
   /** The deals related to a video, their impressions logged; null when there are none or on failure. */
@@ -107,7 +115,7 @@ export class VideoViewModel {
     /** Accepted for the page's sake; the request does not carry it. */
     uuid?: string;
   }): Promise<ExtraList<Product> | null> {
-    try {
+    return orNull(async () => {
       const answer = await this.api.getJson({ path: `news/get_relative_deals?news_id=${q(id)}` });
       if (answer === null) return null;
       const products = Products.fromJson(answer);
@@ -122,13 +130,8 @@ export class VideoViewModel {
       }
       const impression = answer.impression_id;
       dealsShow(ids, impressionParameters(from, impression), { name: "deals_show", idName: "deal_id" });
-      if (!readableImpression(impression)) return null;
-      list.impressionId = impression ?? undefined;
-      return list;
-    } catch (e) {
-      diagnostic("e:", e);
-      return null;
-    }
+      return withImpression(list, impression);
+    });
   }
 
   /** Adds the video to the favourites; the new state, true when the server took it. */

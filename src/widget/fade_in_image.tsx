@@ -1,4 +1,5 @@
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from "react";
+import { overParent } from "../styles/box_styles";
 import { assetUrl } from "./assets";
 
 /** Whether an address is one the module loads pictures from; anything else is never requested. */
@@ -50,10 +51,7 @@ export function FadeInImage({
         src={assetUrl("images/blank.png")}
         alt=""
         style={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
+          ...overParent,
           objectFit: fit,
           objectPosition: position,
         }}
@@ -126,10 +124,7 @@ function Picture({
       }}
       onError={onSettled}
       style={{
-        position: "absolute",
-        inset: 0,
-        width: "100%",
-        height: "100%",
+        ...overParent,
         objectFit: fit,
         objectPosition: position,
         opacity: loaded ? 1 : 0,

@@ -1,6 +1,7 @@
 import { MyLocalizations } from "../i18/i18n";
 import { type RootNavigator, type RouteHandle, rootNavigator } from "../platform/navigator";
 import { sw, useScreenSize } from "../platform/screen_util";
+import { centeredOverParent } from "../styles/box_styles";
 import { cssColor } from "../styles/my_color";
 import { copyWith, TextStyles, textStyleCss } from "../styles/text_styles";
 import { assetUrl } from "./assets";
@@ -10,16 +11,7 @@ export function LoadingDialog() {
   useScreenSize();
   const text = MyLocalizations.of().getValue("submitting");
   return (
-    <div
-      data-loading-dialog=""
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-loading-dialog="" style={centeredOverParent}>
       <div
         style={{
           width: sw(330),

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { MyLocalizations } from "../i18/i18n";
 import type { OverlayEntry, RootNavigator } from "../platform/navigator";
 import { cssColor } from "../styles/my_color";
+import { AssetIcon } from "./asset_icon";
 import { assetUrl } from "./assets";
 import { MyText } from "./my_text";
 
@@ -143,13 +144,7 @@ function CoinBox({ left, top }: { left: number; top: number }) {
           justifyContent: "center",
         }}
       >
-        <img
-          src={assetUrl("images/check_in_coin.png")}
-          alt=""
-          width={30}
-          height={30}
-          style={{ display: "block" }}
-        />
+        <AssetIcon name="images/check_in_coin.png" size={30} />
         <div style={{ width: 6, flex: "none" }} />
         <MyText text={`${coin} 100`} style={{ color: 0xffffb900, fontSize: 16, fontWeight: 700 }} />
       </div>

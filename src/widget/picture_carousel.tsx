@@ -1,6 +1,7 @@
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { cssColor } from "../styles/my_color";
 import { FadeInImage } from "./fade_in_image";
+import { PageDots } from "./page_dots";
 
 /** Where slide k sits, in widths from the one shown: -1 to the left, 1 to the right, else out of view. */
 export function slideOffset(k: number, index: number, count: number, direction: -1 | 1): number | undefined {
@@ -161,35 +162,18 @@ export function PictureCarousel({
         </div>
       </div>
       {count > 0 && (
-        <div
-          data-piece="dots"
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            margin: 10,
-            display: "flex",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
-          {images.map((_, k) => (
-            <span
-              // biome-ignore lint/suspicious/noArrayIndexKey: one dot per picture, in order
-              key={k}
-              data-dot={k === index ? "current" : ""}
-              style={{
-                width: dotSize,
-                height: dotSize,
-                margin: 3,
-                borderRadius: "50%",
-                background: k === index ? "#FFFFFF" : cssColor(0x80000000),
-                flex: "none",
-              }}
-            />
-          ))}
-        </div>
+        <PageDots
+          count={images.length}
+          index={index}
+          place={{ bottom: 0, margin: 10 }}
+          dot={(current) => ({
+            width: dotSize,
+            height: dotSize,
+            margin: 3,
+            background: current ? "#FFFFFF" : cssColor(0x80000000),
+            flex: "none",
+          })}
+        />
       )}
     </div>
   );

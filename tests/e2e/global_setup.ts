@@ -4,7 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { TestProject } from "vitest/node";
-import { buildAll } from "../../scripts/build";
+import { buildForStandIns } from "../../scripts/build";
 import { serveHost } from "../../scripts/serve_host";
 import { startServers } from "../../servers/index";
 
@@ -31,13 +31,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     webPort: port("E2E_WEB_PORT"),
   });
   try {
-    const built = await buildAll({
-      dealServerUrl: servers.dealUrl,
-      bonusServerUrl: servers.bonusUrl,
-      webHostUrl: servers.webUrl,
-      moduleDir: join(out, "module"),
-      hostDir: join(out, "host"),
-    });
+    const built = await buildForStandIns(servers, out);
     const host = await serveHost({
       port: port("E2E_HOST_PORT"),
       ...built,

@@ -262,6 +262,11 @@ export async function serverRequests(server: ServerName): Promise<LoggedRequest[
   return (await control(server, "GET", "__requests")).json() as Promise<LoggedRequest[]>;
 }
 
+/** The requests the server received for one path. */
+export async function requestsTo(server: ServerName, path: string): Promise<LoggedRequest[]> {
+  return (await serverRequests(server)).filter((r) => r.path === path);
+}
+
 export async function clearRequests(server: ServerName): Promise<void> {
   await control(server, "DELETE", "__requests");
 }

@@ -7,7 +7,7 @@ import { NEWS, newsSeeds } from "../../servers/fixtures/news";
 import { signedInUser, storedUserRecord } from "../../servers/fixtures/users";
 import { VIDEO, videoSeeds } from "../../servers/fixtures/videos";
 import { AdUnit, EventChannel, Method, MethodChannel, NativeViewType } from "../../src/platform/channels";
-import { type HostSession, openHost, resetServers, serverRequests, serverUrl } from "./harness";
+import { type HostSession, openHost, requestsTo, resetServers, serverUrl } from "./harness";
 
 const PROBE = "/fixtures/probe.html";
 const TAG = "tamblo-bridge";
@@ -674,12 +674,7 @@ describe("the panel drives the module's roads", () => {
     await picker.selectOption(option);
     await expect.poll(chosen).toBe(option);
     await tile(1).click();
-    await expect
-      .poll(
-        async () =>
-          (await serverRequests("deal")).filter((r) => r.path === "sales/common/newestversion/").length,
-      )
-      .toBe(1);
+    await expect.poll(async () => (await requestsTo("deal", "sales/common/newestversion/")).length).toBe(1);
     // the outcomes that show nothing get the time to show something wrongly
     await s.page.waitForTimeout(300);
     await expect.poll(() => s.host.launched()).toEqual(want.launched);

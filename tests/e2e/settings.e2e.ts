@@ -2,13 +2,14 @@
 import { describe, expect, it } from "vitest";
 import { plainUser, signedInUser, storedUserRecord } from "../../servers/fixtures/users";
 import { Method, MethodChannel } from "../../src/platform/channels";
-import { hostForFile, serverRequests, serverUrl, setFaults } from "./harness";
+import { hostForFile, requestsTo, serverRequests, serverUrl, setFaults } from "./harness";
 
 const VIEWPORT = { width: 360, height: 640 };
 // the host keeps its store between runs: every run says what SEX holds
 const USER = { UserStatus: storedUserRecord(), SEX: null };
 const SCREENSHOT_DIR = "/tmp";
 const STORE_PAGE = "https://play.google.com/store/apps/details?id=com.velmora.deals";
+const NEWEST_VERSION = "sales/common/newestversion/";
 
 const s = hostForFile({ window: { width: 900, height: 800 } });
 
@@ -111,9 +112,7 @@ describe("settings page", () => {
     await expect.poll(() => s.host.launched()).toEqual([STORE_PAGE]);
     expect(await hud().count()).toBe(0);
     expect(await s.host.toasts()).toEqual([]);
-    expect(
-      (await serverRequests("deal")).filter((r) => r.path === "sales/common/newestversion/"),
-    ).toHaveLength(1);
+    expect(await requestsTo("deal", NEWEST_VERSION)).toHaveLength(1);
   });
 
   it.each(["58", "59"])("shows the centred latest-version toast for build %s", async (build) => {
@@ -142,9 +141,7 @@ describe("settings page", () => {
     await tile(1).click();
     await expect.poll(() => s.host.launched()).toEqual([STORE_PAGE]);
     expect(await hud().count()).toBe(0);
-    expect(
-      (await serverRequests("deal")).filter((r) => r.path === "sales/common/newestversion/"),
-    ).toHaveLength(1);
+    expect(await requestsTo("deal", NEWEST_VERSION)).toHaveLength(1);
   });
 
   it.each([
@@ -156,12 +153,7 @@ describe("settings page", () => {
     await setFaults("deal", [{ path: "sales/common/newestversion/", ...fault }]);
     await start("settings", USER, { build });
     await tile(1).click();
-    await expect
-      .poll(
-        async () =>
-          (await serverRequests("deal")).filter((r) => r.path === "sales/common/newestversion/").length,
-      )
-      .toBe(1);
+    await expect.poll(async () => (await requestsTo("deal", NEWEST_VERSION)).length).toBe(1);
     await s.page.waitForTimeout(300);
     expect(await hud().count()).toBe(0);
     expect(await s.host.launched()).toEqual([]);
