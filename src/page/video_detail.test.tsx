@@ -5,7 +5,6 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { plainUser, storedUserRecord } from "../../servers/fixtures/users";
 import { VIDEO } from "../../servers/fixtures/videos";
 import { catchConsole, withStandInServers } from "../../servers/testing";
-import { newRun } from "../api/test_support";
 import { Product } from "../bean/product";
 import { ExtraList } from "../common/extra_list";
 import { EventChannel, Method, MethodChannel } from "../platform/channels";

@@ -40,7 +40,7 @@ class TambloHostWeb extends WebPlugin implements TambloHostPlugin {
   constructor() {
     super();
     const w = globalThis.window;
-    this.host = w && w.parent && w.parent !== w ? w.parent : null;
+    this.host = w?.parent && w.parent !== w ? w.parent : null;
     if (this.host) w.addEventListener("message", (e) => this.receive(e));
   }
 
