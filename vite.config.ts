@@ -97,8 +97,37 @@ const chunkGraph: Plugin = {
   },
 };
 
+// Every lazy chunk's styles ride in the shell's stylesheet and its scripts come from the device, so
+// the bundler's loader of a chunk's styles and preloads has nothing to do: a plain import serves, and
+// the start is the smaller by its code. The check keeps it so: a chunk with styles of its own fails
+// the build rather than shows unstyled.
+const PRELOAD_HELPER = "\0vite/preload-helper.js";
+const plainLazyImports: Plugin = {
+  name: "plain-lazy-imports",
+  apply: "build",
+  enforce: "pre",
+  load(id) {
+    if (id === PRELOAD_HELPER) return "export const __vitePreload = (load) => load();";
+  },
+  generateBundle(_options, bundle) {
+    // the entry's chunks and their static imports: the page links their styles itself
+    const linked = new Set<string>();
+    const todo = Object.values(bundle).flatMap((o) => (o.type === "chunk" && o.isEntry ? [o.fileName] : []));
+    while (todo.length) {
+      const file = todo.pop() as string;
+      const chunk = bundle[file];
+      if (linked.has(file) || chunk?.type !== "chunk") continue;
+      linked.add(file);
+      todo.push(...chunk.imports);
+    }
+    for (const output of Object.values(bundle))
+      if (output.type === "chunk" && !linked.has(output.fileName) && output.viteMetadata?.importedCss.size)
+        this.error(`${output.fileName} has styles of its own, which a lazy import would not load`);
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), startChunks, chunkGraph, releaseCheck],
+  plugins: [react(), plainLazyImports, startChunks, chunkGraph, releaseCheck],
   base: "./",
   // rxjs's ES2015 build: classes of its own instead of the ES5 one's emulated ones and their helpers
   resolve: { conditions: ["es2015", ...defaultClientConditions] },

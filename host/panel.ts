@@ -336,15 +336,19 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
     renderPicture();
     renderLog();
   };
-  // bridge messages come in bursts on the module's thread: the panel draws at most once a frame
+  // bridge messages come in bursts on the module's thread, which on a phone has no panel to draw: the
+  // panel draws once the module's work is done (within a quarter second), never in the module's frames
   let drawing = false;
   host.onChange(() => {
     if (drawing) return;
     drawing = true;
-    requestAnimationFrame(() => {
-      drawing = false;
-      refresh();
-    });
+    requestIdleCallback(
+      () => {
+        drawing = false;
+        refresh();
+      },
+      { timeout: 250 },
+    );
   });
 
   const column = (...boxes: HTMLElement[]) => h("div", { class: "column" }, ...boxes);

@@ -1,6 +1,7 @@
 // `npm run bench`: how fast the production build runs in Chromium, as a new user would start it. Builds
 // the module, starts the stand-in servers and host on loopback, and prints: host event → deal detail
-// painted against a bare page that makes the same request and inserts the same drawn DOM (median of
+// painted against a bare page that makes the same request and inserts the same drawn DOM, run in the
+// same phone frame of the same host and told of the same host event over the bridge (median of
 // rounds, CPU 1x and 4x, first and later events), when the detail answer arrives, what each start route
 // loads, the render-blocking CSS, and the pictures asked for at first paint. A benchmark, not a test:
 // it checks no limit, and it stops by itself after a fixed number of rounds.
@@ -11,6 +12,7 @@ import { type Browser, chromium, type Frame, type Page } from "playwright-core";
 import { DEAL } from "../servers/fixtures/deals";
 import { plainUser, storedUserRecord } from "../servers/fixtures/users";
 import { type RunningServers, startServers } from "../servers/index";
+import { BRIDGE_TAG } from "../src/platform/bridge_protocol";
 import { EventChannel } from "../src/platform/channels";
 import { buildForStandIns } from "./build";
 import { chromiumPath } from "./chromium";
@@ -63,9 +65,39 @@ async function cpu(page: Page, rate: number): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
-/** One run of the module: a fresh start, then the first event and the later ones. */
-async function moduleRound(page: Page, servers: RunningServers): Promise<Timing[]> {
-  await page.evaluate((o) => window.standInHost.start("productDetail", o), NEW_USER);
+// The bare page: it listens on the host's event channel through the same bridge as the module, and on
+// each event sends the captured request and puts in the captured DOM. It runs in the host's phone frame,
+// as the module does: both share the host page's thread and are timed from the same host event.
+const BARE_PAGE = (channel: string) => `<script>
+const TAG = ${JSON.stringify(BRIDGE_TAG)};
+const waiting = new Map();
+let nextId = 1;
+addEventListener("message", async (e) => {
+  if (e.source !== parent || e.data?.tag !== TAG) return;
+  const m = e.data;
+  if (m.kind === "reply") return waiting.get(m.id)?.(m);
+  if (m.kind !== "event") return;
+  const req = window.benchNext;
+  const res = await fetch(req.url, { method: "POST", headers: req.headers, body: req.body, cache: "no-store", credentials: "omit" });
+  JSON.parse(await res.text());
+  document.getElementById("root").innerHTML = req.html;
+});
+// one call to the host and its answer: the cost of any platform service call
+window.hostRoundTrip = () => new Promise((resolve) => {
+  const id = nextId++;
+  const t = performance.now();
+  waiting.set(id, () => { waiting.delete(id); resolve(performance.now() - t); });
+  parent.postMessage({ tag: TAG, kind: "platform", id, service: "app", method: "getInfo" }, location.origin);
+});
+parent.postMessage({ tag: TAG, kind: "listen", channel: ${JSON.stringify(channel)} }, location.origin);
+</script>`;
+
+/** One run of the module or the bare page: a fresh start, then the first event and the later ones. */
+async function round(page: Page, servers: RunningServers, bare?: Captured[]): Promise<Timing[]> {
+  await page.evaluate((o) => window.standInHost.start("productDetail", o), {
+    ...NEW_USER,
+    ...(bare ? { page: "/bare/index.html" } : {}),
+  });
   await page.waitForFunction((c) => window.standInHost.listening(c), EventChannel.sendProductToModule);
   const timings: Timing[] = [];
   for (let i = 0; i <= LATER_EVENTS; i++) {
@@ -73,9 +105,10 @@ async function moduleRound(page: Page, servers: RunningServers): Promise<Timing[
     servers.deal.requests.length = 0;
     timings.push(
       await page.evaluate(
-        ([wait, channel, event]) => {
+        ([wait, channel, event, next]) => {
           const frame = document.querySelector<HTMLIFrameElement>("iframe#module");
-          const win = frame?.contentWindow as Window;
+          const win = frame?.contentWindow as Window & { benchNext?: unknown };
+          win.benchNext = next;
           const before = win.document.querySelector("[data-piece=details]")?.textContent ?? "";
           // performance.clearResourceTimings keeps the detail entry the one of this event
           win.performance.clearResourceTimings();
@@ -88,11 +121,23 @@ async function moduleRound(page: Page, servers: RunningServers): Promise<Timing[
           WAIT_FOR_DETAIL,
           EventChannel.sendProductToModule,
           { id, uuid: `bench-${i}`, from: "bench" },
+          bare?.[i % bare.length],
         ] as const,
       ),
     );
   }
   return timings;
+}
+
+/** The median time of a platform call and its answer, from the bare page in the host's frame. */
+async function hostRoundTrip(page: Page): Promise<number> {
+  const frame = page.frame({ name: "module" }) as Frame;
+  const times: number[] = [];
+  for (let i = 0; i < 20; i++)
+    times.push(
+      await frame.evaluate(() => (window as unknown as { hostRoundTrip(): Promise<number> }).hostRoundTrip()),
+    );
+  return median(times);
 }
 
 interface Captured {
@@ -123,9 +168,8 @@ async function capture(page: Page, servers: RunningServers): Promise<Captured[]>
     const headers = Object.fromEntries(
       Object.entries(request.headers).filter(([k]) => /^(x-|app|authorization|content-type)/.test(k)),
     );
-    const html = await frame().evaluate(
-      () => document.querySelector("[data-page=deal]:not([style*='display: none'])")?.outerHTML ?? "",
-    );
+    // the whole drawn tree, the shell's box with its font included
+    const html = await frame().evaluate(() => document.getElementById("root")?.innerHTML ?? "");
     out.push({ url: servers.dealUrl + DETAIL_PATH, headers, body: JSON.stringify(request.body), html });
   }
   return out;
@@ -139,36 +183,6 @@ async function dealTitle(servers: RunningServers, id: number): Promise<string> {
   });
   const answer = (await res.json()) as { data?: { deal?: { title?: string } } };
   return answer.data?.deal?.title ?? "";
-}
-
-/** The bare page's run: the same request, the same DOM put in, measured the same way. */
-async function bareRound(page: Page, bareUrl: string, captured: Captured[]): Promise<Timing[]> {
-  await page.goto(bareUrl);
-  const timings: Timing[] = [];
-  for (let i = 0; i <= LATER_EVENTS; i++) {
-    const c = captured[i % captured.length];
-    timings.push(
-      await page.evaluate(
-        async ([wait, req]) => {
-          const before = document.querySelector("[data-piece=details]")?.textContent ?? "";
-          performance.clearResourceTimings();
-          const t0 = performance.timeOrigin + performance.now();
-          const done = (new Function(`return ${wait}`)() as WaitForDetail)(window, before, t0);
-          const res = await fetch(req.url, {
-            method: "POST",
-            headers: req.headers,
-            body: req.body,
-            cache: "no-store",
-          });
-          JSON.parse(await res.text());
-          (document.getElementById("root") as HTMLElement).innerHTML = req.html;
-          return done;
-        },
-        [WAIT_FOR_DETAIL, c] as const,
-      ),
-    );
-  }
-  return timings;
 }
 
 async function main(): Promise<void> {
@@ -187,7 +201,7 @@ async function main(): Promise<void> {
       join(bareDir, "index.html"),
       `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0">` +
         css.map((f) => `<link rel="stylesheet" href="/module/${f}">`).join("") +
-        `</head><body style="margin:0"><div id="root"></div></body></html>`,
+        `</head><body style="margin:0"><div id="root"></div>${BARE_PAGE(EventChannel.sendProductToModule)}</body></html>`,
     );
     host = await serveHost({ port: 0, ...built, extraDirs: { "/bare/": bareDir } });
     browser = await chromium.launch({
@@ -199,22 +213,19 @@ async function main(): Promise<void> {
     const hostPage = await context.newPage();
     await hostPage.goto(host.url);
     await hostPage.waitForFunction(() => window.standInHost !== undefined);
-    const bareContext = await browser.newContext({ viewport: VIEWPORT });
-    const barePage = await bareContext.newPage();
-    const bareUrl = `${host.url}bare/`;
 
     const captured = await capture(hostPage, servers);
 
     console.log(`\nhost event → deal detail painted (median of ${ROUNDS} rounds; ms, module / bare = ratio)`);
     for (const rate of [1, 4]) {
       await cpu(hostPage, rate);
-      await cpu(barePage, rate);
       const mod: Timing[][] = [];
       const bare: Timing[][] = [];
       for (let r = 0; r < ROUNDS; r++) {
-        mod.push(await moduleRound(hostPage, servers));
-        bare.push(await bareRound(barePage, bareUrl, captured));
+        mod.push(await round(hostPage, servers));
+        bare.push(await round(hostPage, servers, captured));
       }
+      const trip = await hostRoundTrip(hostPage);
       const pick = (runs: Timing[][], first: boolean, key: keyof Timing) =>
         median(runs.flatMap((t) => (first ? [t[0][key]] : t.slice(1).map((x) => x[key]))));
       for (const first of [true, false]) {
@@ -224,9 +235,12 @@ async function main(): Promise<void> {
         const ba = pick(bare, first, "answer");
         console.log(
           `  CPU ${rate}x ${first ? "first event " : "later events"}: painted ${m.toFixed(1)} / ${b.toFixed(1)} = ${(m / b).toFixed(2)}` +
-            `   answer arrived ${ma.toFixed(1)} / ${ba.toFixed(1)} (${(ma / ba).toFixed(1)}x, +${(ma - ba).toFixed(1)} ms)`,
+            `   answer arrived ${ma.toFixed(1)} / ${ba.toFixed(1)} (+${(ma - ba).toFixed(1)} ms, ${((ma - ba) / trip).toFixed(2)} host round trips)`,
         );
       }
+      console.log(
+        `  CPU ${rate}x host round trip (a platform call and its answer, median): ${trip.toFixed(1)} ms`,
+      );
     }
     await cpu(hostPage, 1);
 

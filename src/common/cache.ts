@@ -1,4 +1,3 @@
-import { AuthService } from "../api/auth_service";
 import { dealServerUrl } from "../api/config";
 import type { UserStatus } from "../bean/user_status";
 import { SharedPrefHelper, StoreKey } from "../db/shared_pref_helper";
@@ -50,6 +49,8 @@ export class CommonCache {
       this._appLink = stored;
       return stored;
     }
+    // the invite request's code comes with the first share, not with every start
+    const { AuthService } = await import("../api/auth_service");
     const answer = await new AuthService().getInviteUrl();
     if (answer !== null && answer !== undefined && typeof answer !== "string")
       throw new TypeError("the invite link is not a text");

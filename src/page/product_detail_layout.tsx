@@ -1,9 +1,17 @@
 // The view of both deal pages: pictures, price band, details, ad, related deals and the bottom bar.
 // It keeps no state of its own beyond the picture shown; every tap goes to the page or a shared helper.
-import { Component, type CSSProperties, type ErrorInfo, memo, type ReactNode, useId } from "react";
+import {
+  Component,
+  type CSSProperties,
+  type ErrorInfo,
+  memo,
+  type ReactNode,
+  useDeferredValue,
+  useId,
+} from "react";
 import { AdView } from "../ad/ad_view";
 import type { Dealarticleimages, Product } from "../bean/product";
-import type { ExtraList } from "../common/extra_list";
+import { ExtraList } from "../common/extra_list";
 import { MyLocalizations } from "../i18/i18n";
 import { AdUnit, MethodChannel } from "../platform/channels";
 import { parseDateTime } from "../platform/date_time";
@@ -581,6 +589,37 @@ const RelatedRows = memo(function RelatedRows({
   ));
 });
 
+const NO_ROWS = new ExtraList<Product>();
+
+/**
+ * The related rows a render behind the detail: the deal paints first, and the rows follow in a render
+ * that gives way to that paint. Mounted anew for each list, the first render has no rows at all.
+ */
+function LaterRelatedRows({
+  related,
+  from,
+  width,
+}: {
+  related: ExtraList<Product>;
+  from: string;
+  width: number;
+}) {
+  const shown = useDeferredValue(related, NO_ROWS);
+  return shown === NO_ROWS ? null : <RelatedRows related={shown} from={from} width={width} />;
+}
+
+// a number for each related list: its rows' boundary tries again with a new list, not with a new deal
+const listKeys = new WeakMap<object, number>();
+let lastListKey = 0;
+function listKey(list: object): number {
+  let key = listKeys.get(list);
+  if (key === undefined) {
+    key = ++lastListKey;
+    listKeys.set(list, key);
+  }
+  return key;
+}
+
 export interface ProductDetailLayoutProps {
   product: Product | undefined;
   relatedProducts: ExtraList<Product>;
@@ -625,8 +664,9 @@ export function ProductDetailLayout(props: ProductDetailLayoutProps) {
               onTitleShare={props.onTitleShare}
             />
           </PieceBoundary>
-          <PieceBoundary name="related deals" key={`related-${product.deal?.id ?? "none"}`}>
-            <RelatedRows related={relatedProducts} from={relatedFrom} width={width} />
+          {/* keyed by the list: a new deal keeps the rows drawn until its own list comes */}
+          <PieceBoundary name="related deals" key={`related-${listKey(relatedProducts)}`}>
+            <LaterRelatedRows related={relatedProducts} from={relatedFrom} width={width} />
           </PieceBoundary>
         </div>
       ) : (

@@ -1,4 +1,5 @@
 import { cssColor } from "../styles/my_color";
+import "./circular_progress.css";
 
 /** A turning arc in the primary colour, centred in its box. */
 export function CircularProgress({ strokeWidth = 4, size = 36 }: { strokeWidth?: number; size?: number }) {
@@ -36,7 +37,13 @@ export function SpinningArc({
 }) {
   const c = size / 2;
   return (
-    <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden="true">
+    <svg
+      className="spinning-arc"
+      viewBox={`0 0 ${size} ${size}`}
+      width={size}
+      height={size}
+      aria-hidden="true"
+    >
       <circle
         cx={c}
         cy={c}
@@ -46,16 +53,7 @@ export function SpinningArc({
         strokeWidth={strokeWidth}
         strokeDasharray={dash}
         strokeLinecap={linecap}
-      >
-        <animateTransform
-          attributeName="transform"
-          type="rotate"
-          from={`0 ${c} ${c}`}
-          to={`360 ${c} ${c}`}
-          dur="1.1s"
-          repeatCount="indefinite"
-        />
-      </circle>
+      />
     </svg>
   );
 }

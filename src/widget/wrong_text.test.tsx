@@ -60,13 +60,18 @@ const clicks = () => eventsOf(host).map((e) => e.parameters);
 const reports = () =>
   servers.deal.requests.filter((r) => r.path === "sales/favorite/add_user_reportdealerrors/");
 const tap = (el: Element) => act(() => void fireEvent.click(el));
+// the panel's code comes with the first tap
+const tapLink = async () => {
+  tap(link());
+  await vi.waitFor(() => expect(panel()).not.toBeNull());
+};
 
 describe("WrongText", () => {
-  it("shows the link in red; a tap logs it and opens the panel in the overlay, under the link", () => {
+  it("shows the link in red; a tap logs it and opens the panel in the overlay, under the link", async () => {
     setup();
     expect(link().textContent).toBe("Informasi salah?");
     expect(link().querySelector("span")!.style.color).toBe("rgb(242, 52, 78)");
-    tap(link());
+    await tapLink();
     expect(clicks()).toEqual([{ from: "detail_wrong" }]);
     const box = panel()!;
     expect(box.closest("[data-overlay-layer]")).not.toBeNull();
@@ -83,7 +88,7 @@ describe("WrongText", () => {
 
   it("a reason closes the panel, logs the pick and reports it for the page's deal, showing nothing", async () => {
     setup();
-    tap(link());
+    await tapLink();
     tap(reason("sold_out"));
     expect(panel()).toBeNull();
     expect(clicks()).toEqual([{ from: "detail_wrong" }, { from: "detail_wrong", to: "sold_out" }]);
@@ -101,7 +106,7 @@ describe("WrongText", () => {
     ["on the link itself", () => link()],
   ])("a tap %s only closes the panel", async (_, where) => {
     setup();
-    tap(link());
+    await tapLink();
     tap(where());
     expect(panel()).toBeNull();
     expect(beneath).not.toHaveBeenCalled();
@@ -113,9 +118,9 @@ describe("WrongText", () => {
     expect(reports()).toEqual([]);
   });
 
-  it("pointer moves beside the panel are not caught: they reach the page, and the panel stays", () => {
+  it("pointer moves beside the panel are not caught: they reach the page, and the panel stays", async () => {
     setup();
-    tap(link());
+    await tapLink();
     const moves = vi.fn();
     const under = container.querySelector("[data-beneath]")!;
     under.addEventListener("pointermove", moves);
@@ -129,7 +134,7 @@ describe("WrongText", () => {
   it("a failed report says nothing", async () => {
     servers.deal.setFaults([{ path: "sales/favorite/add_user_reportdealerrors/", status: 500, body: "{}" }]);
     setup();
-    tap(link());
+    await tapLink();
     tap(reason("wrong_price"));
     await vi.waitFor(() => expect(reports()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
@@ -140,7 +145,7 @@ describe("WrongText", () => {
   it("in Chinese it shows Chinese reasons and still reports the key", async () => {
     setup("zh-CN", 1002);
     expect(link().textContent).toBe("信息有误？");
-    tap(link());
+    await tapLink();
     expect(reason("product_not_exist").textContent).toBe("商品不存在");
     tap(reason("product_not_exist"));
     await vi.waitFor(() => expect(reports()).toHaveLength(1));
@@ -158,7 +163,7 @@ describe("WrongText", () => {
       act(() => nav.setRoot(() => <button type="button" data-below="" onClick={below} />, {}));
       act(() => void nav.push(() => <WrongText dealId={7} />));
       link().getBoundingClientRect = () => DOMRect.fromRect({ x: 12, y: 100, width: 110, height: 18 });
-      tap(link());
+      await tapLink();
       if (pick) tap(reason("sold_out"));
       act(() => void nav.insertOverlay(() => <div data-other-overlay="" />));
       act(() => nav.pop());
@@ -170,4 +175,20 @@ describe("WrongText", () => {
       if (pick) await vi.waitFor(() => expect(reports()).toHaveLength(1));
     },
   );
+
+  it("a second tap while the panel is on its way opens one panel; a page left meanwhile opens none", async () => {
+    setup();
+    tap(link());
+    tap(link());
+    await vi.waitFor(() => expect(panel()).not.toBeNull());
+    expect(container.querySelectorAll("[data-wrong-panel]")).toHaveLength(1);
+    expect(clicks()).toEqual([{ from: "detail_wrong" }]);
+    tap(container.querySelector("[data-beneath]")!);
+    expect(panel()).toBeNull();
+    act(() => void nav.push(() => <WrongText dealId={7} />));
+    tap([...container.querySelectorAll('[data-piece="wrong-info"]')].at(-1)!);
+    act(() => nav.pop());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(panel()).toBeNull();
+  });
 });

@@ -1,63 +1,12 @@
 import { useEffect, useRef } from "react";
 import { MyLocalizations } from "../i18/i18n";
 import { diagnostic } from "../platform/log";
-import { type OverlayEntry, type RootNavigator, useNavigator } from "../platform/navigator";
-import { sh, sw, useScreenSize } from "../platform/screen_util";
-import { cssColor } from "../styles/my_color";
-import { copyWith, TextStyles } from "../styles/text_styles";
+import { useNavigator } from "../platform/navigator";
+import { TextStyles } from "../styles/text_styles";
 import { analyticsEvent } from "../util/analytics";
 import { ProductDetailsViewModel } from "../view_model/product_details_view_model";
 import { MyText } from "./my_text";
-
-/** The reasons a user can report, in the order shown; the key itself is what is reported. */
-export const errorKeys = Object.freeze(["sold_out", "wrong_price", "product_not_exist"] as const);
-export type ErrorKey = (typeof errorKeys)[number];
-
-interface Anchor {
-  /** The link's bottom edge on the screen, when it was tapped. */
-  bottom: number;
-}
-
-/**
- * The panel of one tap on the link, shown in the navigator's overlay. While it is shown, a tap anywhere
- * but on a reason only closes it: the tap goes no further, so nothing beneath it acts on it.
- */
-class WrongInfoPanel {
-  private entry: OverlayEntry | undefined;
-  private readonly onDocumentClick = (e: MouseEvent) => {
-    const target = e.target instanceof Element ? e.target : null;
-    if (target?.closest("[data-wrong-reason]")) return;
-    e.stopPropagation();
-    e.preventDefault();
-    this.dismiss();
-  };
-
-  constructor(
-    private readonly navigator: RootNavigator,
-    private readonly anchor: Anchor,
-    private readonly onPick: (key: ErrorKey) => void,
-  ) {}
-
-  get isShown(): boolean {
-    return this.entry !== undefined;
-  }
-
-  show(): void {
-    if (this.entry) return;
-    this.entry = this.navigator.insertOverlay(() => (
-      <WrongInfoOverlay top={this.anchor.bottom} onPick={(key) => this.onPick(key)} />
-    ));
-    document.addEventListener("click", this.onDocumentClick, true);
-  }
-
-  /** Removes the panel if it is shown; otherwise nothing. */
-  dismiss(): void {
-    if (!this.entry) return;
-    document.removeEventListener("click", this.onDocumentClick, true);
-    this.entry.remove();
-    this.entry = undefined;
-  }
-}
+import type { ErrorKey, WrongInfoPanel } from "./wrong_info_panel";
 
 /** The small "wrong information?" link of a deal page, with its report panel. */
 export function WrongText({ dealId }: { dealId: number | undefined }) {
@@ -65,11 +14,20 @@ export function WrongText({ dealId }: { dealId: number | undefined }) {
   const texts = MyLocalizations.of();
   const link = useRef<HTMLButtonElement>(null);
   const panel = useRef<WrongInfoPanel | undefined>(undefined);
+  // a tap while the panel's code is on its way opens nothing more; a page gone by then opens nothing
+  const opening = useRef(false);
+  const gone = useRef(false);
   // the deal of the latest draw, for a pick made after the page moved on to another deal
   const deal = useRef(dealId);
   deal.current = dealId;
 
-  useEffect(() => () => panel.current?.dismiss(), []);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      panel.current?.dismiss();
+    };
+  }, []);
 
   const pick = (key: ErrorKey) => {
     panel.current?.dismiss();
@@ -78,12 +36,24 @@ export function WrongText({ dealId }: { dealId: number | undefined }) {
   };
 
   const open = () => {
-    if (panel.current?.isShown) return;
+    if (panel.current?.isShown || opening.current) return;
     void analyticsEvent("widget_click", { from: "detail_wrong" });
     const rect = link.current?.getBoundingClientRect();
-    const next = new WrongInfoPanel(navigator, { bottom: rect ? rect.top + rect.height : 0 }, pick);
-    panel.current = next;
-    next.show();
+    const anchor = { bottom: rect ? rect.top + rect.height : 0 };
+    opening.current = true;
+    import("./wrong_info_panel").then(
+      (m) => {
+        opening.current = false;
+        if (gone.current) return;
+        const next = new m.WrongInfoPanel(navigator, anchor, pick);
+        panel.current = next;
+        next.show();
+      },
+      (e: unknown) => {
+        opening.current = false;
+        diagnostic("wrong-information panel failed to load:", e);
+      },
+    );
   };
 
   return (
@@ -105,58 +75,5 @@ export function WrongText({ dealId }: { dealId: number | undefined }) {
     >
       <MyText text={texts.getValue("wrong_info")} style={TextStyles.red39TextStyle} />
     </button>
-  );
-}
-
-const border = `1px solid ${cssColor(0xff999999)}`;
-
-function WrongInfoOverlay({ top, onPick }: { top: number; onPick: (key: ErrorKey) => void }) {
-  const { width } = useScreenSize();
-  const texts = MyLocalizations.of();
-  const reasonStyle = copyWith(TextStyles.red42TextStyle, { color: 0xff333333 });
-  return (
-    // the layer over the screen lets drags through to the page; taps are caught on the document
-    <div data-wrong-layer="" style={{ position: "fixed", inset: 0, pointerEvents: "none" }}>
-      <div
-        data-wrong-panel=""
-        style={{
-          position: "absolute",
-          left: sw(36),
-          top,
-          width: width - sw(72),
-          boxSizing: "border-box",
-          background: "#FFFFFF",
-          border,
-          borderRadius: sw(10),
-          padding: sw(36),
-          display: "flex",
-          flexWrap: "wrap",
-          pointerEvents: "auto",
-        }}
-      >
-        {errorKeys.map((key) => (
-          <button
-            key={key}
-            type="button"
-            data-wrong-reason={key}
-            onClick={() => onPick(key)}
-            style={{ padding: 0, margin: 0, border: 0, background: "none", cursor: "pointer" }}
-          >
-            <span
-              style={{
-                display: "block",
-                padding: `${sh(16)}px ${sw(36)}px`,
-                border,
-                borderRadius: sw(45),
-                marginRight: sw(36),
-                marginBottom: sh(18),
-              }}
-            >
-              <MyText text={texts.getValue(key)} style={reasonStyle} />
-            </span>
-          </button>
-        ))}
-      </div>
-    </div>
   );
 }
