@@ -128,7 +128,11 @@ export class DealPageController extends PageController {
     this.dealId = event.id;
     this.uuid = event.uuid;
     this.from = event.from;
-    // the deal shown stays until the new one's detail answers
+    // the deal shown stays until the new one's detail answers; the loads ask the host for their
+    // headers before the impression is logged, whose message would otherwise queue in front of theirs
+    void this.getRecommendation(generation);
+    void this.viewDealReward();
+    void this.getProduct(generation);
     const parameters: Record<string, string> = {
       id: analyticsText(this.dealId),
       from: analyticsText(this.from),
@@ -136,9 +140,6 @@ export class DealPageController extends PageController {
     };
     if (event.kw) parameters.kw = event.kw;
     void analyticsEvent("deal_impression", parameters);
-    void this.getRecommendation(generation);
-    void this.viewDealReward();
-    void this.getProduct(generation);
   }
 
   async getProduct(generation: number): Promise<void> {
