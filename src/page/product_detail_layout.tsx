@@ -264,6 +264,8 @@ function ImageBlock({
       {/* the shop's logo is shown directly, without the fading placeholder */}
       {isWebAddress(logo) && (
         <img
+          // a changed address would show the last deal's logo until the new one has loaded
+          key={logo}
           data-piece="shop-logo"
           src={logo}
           alt=""
@@ -313,7 +315,10 @@ function PriceBand({
           style={TextStyles.sellingPriceTextStyle}
           boxStyle={{ minWidth: 0 }}
         />
-        {product.flash && <CountDownView flash={product.flash} color={0xffffffff} />}
+        {product.flash && (
+          // each deal's count starts from its own first tick, not from the last deal's numbers
+          <CountDownView key={product.deal?.id ?? "none"} flash={product.flash} color={0xffffffff} />
+        )}
       </div>
       <div style={{ height: sh(12) }} />
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
@@ -386,7 +391,8 @@ function DetailBox({
         </div>
       )}
       <div style={{ height: sh(46) }} />
-      <WrongText dealId={dealId} />
+      {/* a new deal closes a report panel left open for the last one */}
+      <WrongText key={deal?.id ?? "none"} dealId={dealId} />
     </div>
   );
 }
@@ -510,11 +516,23 @@ const BottomBar = memo(function BottomBar({
   );
 });
 
-/** Draws nothing in place of a piece whose view failed; keyed by the deal, it tries again with the next. */
-class PieceBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+/**
+ * Draws nothing in place of a piece whose view failed; it tries again when `retryOn` changes (the next
+ * deal, the next list), without drawing its piece anew from nothing.
+ */
+class PieceBoundary extends Component<
+  { name: string; retryOn?: unknown; children: ReactNode },
+  { failed: boolean; retryOn: unknown }
+> {
+  override state = { failed: false, retryOn: this.props.retryOn };
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+  static getDerivedStateFromProps(
+    props: { retryOn?: unknown },
+    state: { failed: boolean; retryOn: unknown },
+  ): { failed: boolean; retryOn: unknown } | null {
+    return Object.is(props.retryOn, state.retryOn) ? null : { failed: false, retryOn: props.retryOn };
   }
   override componentDidCatch(error: Error, info: ErrorInfo) {
     diagnostic(
@@ -559,7 +577,13 @@ const DealDetail = memo(function DealDetail({
       <ImageBlock product={product} side={width} onBack={onBack} onShare={onShare} />
       <PriceBand product={product} uuid={uuid} soldText={soldText} />
       <DetailBox product={product} dealId={dealId} onTitleShare={onTitleShare} />
-      <AdView unitId={AdUnit.related} width={Number.POSITIVE_INFINITY} height={110} />
+      {/* each deal asks the host for an ad of its own */}
+      <AdView
+        key={product.deal?.id ?? "none"}
+        unitId={AdUnit.related}
+        width={Number.POSITIVE_INFINITY}
+        height={110}
+      />
       <RecommendHeader label={relatedLabel} />
     </>
   );
@@ -651,7 +675,8 @@ export function ProductDetailLayout(props: ProductDetailLayoutProps) {
     >
       {product ? (
         <div data-piece="deal-list" style={{ ...scrollingBody, background: "#FFFFFF" }}>
-          <PieceBoundary name="deal" key={product.deal?.id ?? "none"}>
+          {/* a new deal is drawn over the last one's boxes: only what differs changes */}
+          <PieceBoundary name="deal" retryOn={product.deal?.id ?? "none"}>
             <DealDetail
               product={product}
               dealId={dealId}
