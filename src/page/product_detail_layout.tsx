@@ -605,9 +605,9 @@ const RelatedRows = memo(function RelatedRows({
     containIntrinsicSize: `auto ${Math.round(0.35 * width + 18)}px`,
   };
   return related.map((product, i) => (
-    // the same deal may come twice in a list: its place makes the key unique
+    // by place: the next deal's list is drawn over these rows' boxes, not built from nothing
     // biome-ignore lint/suspicious/noArrayIndexKey: see above
-    <div key={`${product.deal?.id ?? product.ad?.trackinglink ?? ""}#${i}`} data-related={i} style={rowBox}>
+    <div key={i} data-related={i} style={rowBox}>
       <ListViewBItem product={product} from={from} uuid={related.impressionId} />
     </div>
   ));
@@ -617,7 +617,8 @@ const NO_ROWS = new ExtraList<Product>();
 
 /**
  * The related rows a render behind the detail: the deal paints first, and the rows follow in a render
- * that gives way to that paint. Mounted anew for each list, the first render has no rows at all.
+ * that gives way to that paint. The first list comes a render after the deal; a later list is drawn
+ * in the background while the rows before it stay, and a detail answer meanwhile goes first.
  */
 function LaterRelatedRows({
   related,
@@ -689,8 +690,8 @@ export function ProductDetailLayout(props: ProductDetailLayoutProps) {
               onTitleShare={props.onTitleShare}
             />
           </PieceBoundary>
-          {/* keyed by the list: a new deal keeps the rows drawn until its own list comes */}
-          <PieceBoundary name="related deals" key={`related-${listKey(relatedProducts)}`}>
+          {/* a new deal keeps the rows drawn until its own list comes */}
+          <PieceBoundary name="related deals" retryOn={listKey(relatedProducts)}>
             <LaterRelatedRows related={relatedProducts} from={relatedFrom} width={width} />
           </PieceBoundary>
         </div>

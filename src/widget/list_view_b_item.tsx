@@ -234,6 +234,8 @@ function _ItemTamblo({ product }: { product: Product }) {
         <CurrentPrice text={current} />
         {deal?.type === "F" && flash && (
           <CountDownView
+            // a row drawn over with another deal counts that deal's sale from its first tick
+            key={deal.id}
             flash={flash}
             textStyle={{ color: 0xffffffff, fontSize: 13, fontWeight: 400 }}
             color={PRICE_RED}
