@@ -11,9 +11,24 @@ const page = (title: string, body: string) =>
   `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
   `<title>${escapeHtml(title)}</title></head><body>${body}</body></html>`;
 
+// Drawing a picture takes the servers' one thread for milliseconds, while the deal and bonus servers
+// wait behind it: each address is drawn once per run, as a real picture host would serve a stored file.
+const drawn = new Map<string, Buffer>();
+const MAX_DRAWN = 500;
+
+function storedPicture(pathname: string): Buffer {
+  let bytes = drawn.get(pathname);
+  if (!bytes) {
+    bytes = drawPicture(pathname);
+    if (drawn.size >= MAX_DRAWN) drawn.delete(drawn.keys().next().value as string);
+    drawn.set(pathname, bytes);
+  }
+  return bytes;
+}
+
 const picture: Route<WebHostState>["handle"] = ({ pathname }) => {
   if (!/\.png$/.test(pathname)) return json({ error: "not found" }, 404);
-  return { bytes: drawPicture(pathname), contentType: "image/png" };
+  return { bytes: storedPicture(pathname), contentType: "image/png" };
 };
 
 /** The maker's privacy page, which the settings page shows in its web view. */
