@@ -111,15 +111,17 @@ function Picture({
   alt: string;
   onSettled?: () => void;
 }) {
-  const [loaded, setLoaded] = useState(false);
   return (
     <img
       src={src}
       alt={alt}
       decoding="async"
-      data-loaded={loaded ? "" : undefined}
-      onLoad={() => {
-        setLoaded(true);
+      onLoad={(e) => {
+        // the fade starts on the element itself: a redraw of the page per picture that arrives would
+        // compete with the next deal's requests and paint
+        const img = e.currentTarget;
+        img.dataset.loaded = "";
+        img.style.opacity = "1";
         onSettled?.();
       }}
       onError={onSettled}
@@ -127,7 +129,7 @@ function Picture({
         ...overParent,
         objectFit: fit,
         objectPosition: position,
-        opacity: loaded ? 1 : 0,
+        opacity: 0,
         transition: "opacity 300ms ease-in",
       }}
     />
