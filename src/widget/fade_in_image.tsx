@@ -64,10 +64,14 @@ export function FadeInImage({
   );
 }
 
-/** The nearest ancestor that scrolls vertically: what "near the screen" is measured against. */
+/**
+ * The nearest ancestor that scrolls vertically: what "near the screen" is measured against. The module's
+ * scrollers say so in their own style; asking for the computed style instead made the browser work out
+ * the styles of the whole page again for every picture just drawn.
+ */
 function scrollerOf(element: HTMLElement): HTMLElement | null {
   for (let e = element.parentElement; e; e = e.parentElement) {
-    const { overflowY } = getComputedStyle(e);
+    const { overflowY } = e.style;
     if (overflowY === "auto" || overflowY === "scroll") return e;
   }
   return null;
