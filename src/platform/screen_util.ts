@@ -4,10 +4,29 @@ import { useSyncExternalStore } from "react";
 export const DESIGN_WIDTH = 1080;
 export const DESIGN_HEIGHT = 1920;
 
+// Read once per task: in a frame of the host's page each read of the window's size may make the
+// browser lay out the host's page first, and a page's render reads it hundreds of times.
+let current: { width: number; height: number } | undefined;
+function screenSize(): { width: number; height: number } {
+  if (!current) {
+    current = { width: window.innerWidth, height: window.innerHeight };
+    queueMicrotask(() => {
+      current = undefined;
+    });
+  }
+  return current;
+}
+
+// a change of size is read at once, also by a redraw in the same task
+if (typeof window !== "undefined")
+  window.addEventListener("resize", () => {
+    current = undefined;
+  });
+
 /** n design units across, in logical pixels. */
-export const sw = (n: number): number => (n * window.innerWidth) / DESIGN_WIDTH;
+export const sw = (n: number): number => (n * screenSize().width) / DESIGN_WIDTH;
 /** n design units down, in logical pixels. */
-export const sh = (n: number): number => (n * window.innerHeight) / DESIGN_HEIGHT;
+export const sh = (n: number): number => (n * screenSize().height) / DESIGN_HEIGHT;
 
 const subscribe = (fn: () => void) => {
   window.addEventListener("resize", fn);
