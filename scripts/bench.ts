@@ -21,6 +21,7 @@ import { ModuleBuild, START_PAGE_FILES } from "./start_chunks";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const LATER_EVENTS = 3;
+const SETTLE_MS = 1000;
 const VIEWPORT = { width: 360, height: 640 };
 const DEALS = [DEAL.plain, DEAL.groupBuy];
 const DETAIL_PATH = "sales/deals/get_deal_detail/";
@@ -92,6 +93,14 @@ window.hostRoundTrip = () => new Promise((resolve) => {
 parent.postMessage({ tag: TAG, kind: "listen", channel: ${JSON.stringify(channel)} }, location.origin);
 </script>`;
 
+/** Waits until the phone's page has been idle a while: its pictures and background drawing are done. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(SETTLE_MS);
+  await (page.frame({ name: "module" }) as Frame).evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+  );
+}
+
 /** One run of the module or the bare page: a fresh start, then the first event and the later ones. */
 async function round(page: Page, servers: RunningServers, bare?: Captured[]): Promise<Timing[]> {
   await page.evaluate((o) => window.standInHost.start("productDetail", o), {
@@ -102,6 +111,8 @@ async function round(page: Page, servers: RunningServers, bare?: Captured[]): Pr
   const timings: Timing[] = [];
   for (let i = 0; i <= LATER_EVENTS; i++) {
     const id = DEALS[i % DEALS.length];
+    // a later item comes when the person moves on, not while the last one's pictures still arrive
+    if (i > 0) await settled(page);
     servers.deal.requests.length = 0;
     timings.push(
       await page.evaluate(
