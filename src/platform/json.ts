@@ -80,13 +80,16 @@ class StrictParser {
       const before = this.at;
       const member = this.value();
       this.note(forms, key, member, before);
-      // "__proto__" is an ordinary member here, as JSON.parse makes it
-      Object.defineProperty(object, key, {
-        value: member,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      // "__proto__" is an ordinary member here, as JSON.parse makes it; every other key is assigned, as
+      // defining each member made the answers' objects slow to build and to read
+      if (key === "__proto__")
+        Object.defineProperty(object, key, {
+          value: member,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      else object[key] = member;
       this.space();
     } while (this.take(","));
     if (!this.take("}")) this.fail();
@@ -122,8 +125,10 @@ class StrictParser {
     STRING.lastIndex = this.at;
     const m = STRING.exec(this.text);
     if (!m) return this.fail();
-    this.at += m[0].length;
-    return JSON.parse(m[0]) as string;
+    const token = m[0];
+    this.at += token.length;
+    // only an escape needs the decoder; the checked text between the quotes is the string itself
+    return token.includes("\\") ? (JSON.parse(token) as string) : token.slice(1, -1);
   }
 
   private match(pattern: RegExp): number | undefined {
@@ -141,7 +146,8 @@ class StrictParser {
   }
 
   private space(): void {
-    while (" \t\n\r".includes(this.text[this.at] ?? "x")) this.at++;
+    for (let c = this.text.charCodeAt(this.at); c === 32 || c === 9 || c === 10 || c === 13; )
+      c = this.text.charCodeAt(++this.at);
   }
 
   private fail(): never {
