@@ -250,7 +250,6 @@ function ImageBlock({
               height: "100%",
               objectFit: "contain",
               objectPosition: "left center",
-              display: "block",
             }}
           />
           <MyText
@@ -276,7 +275,6 @@ function ImageBlock({
             width: sw(100),
             height: sw(100),
             objectFit: "fill",
-            display: "block",
           }}
         />
       )}

@@ -32,6 +32,12 @@ export interface FadeInImageProps {
   onSettled?: () => void;
 }
 
+// the blank placeholder is the box's own background, sized and placed as the picture would be: as an
+// image element of its own it doubled the elements and addresses the first mount of a page of pictures sets
+const placeholder = (fit: CSSProperties["objectFit"], position: CSSProperties["objectPosition"] = "center") =>
+  // "contain" and "cover" mean the same for a background; "fill" stretches it to the box
+  `url(${assetUrl("images/blank.png")}) ${position} / ${fit === "fill" ? "100% 100%" : fit} no-repeat`;
+
 /** A network picture that fades in over the blank placeholder, which stays when the picture cannot load. */
 export function FadeInImage({
   src,
@@ -46,19 +52,34 @@ export function FadeInImage({
   const box = useRef<HTMLDivElement>(null);
   const wanted = useWanted(box, load);
   return (
-    <div ref={box} style={{ position: "relative", overflow: "hidden", ...style }}>
-      <img
-        src={assetUrl("images/blank.png")}
-        alt=""
-        style={{
-          ...overParent,
-          objectFit: fit,
-          objectPosition: position,
-        }}
-      />
+    <div
+      ref={box}
+      style={{ position: "relative", overflow: "hidden", background: placeholder(fit, position), ...style }}
+    >
       {/* keyed by the address, so a changed address starts a fresh load and a fresh fade */}
       {address && wanted && (
-        <Picture key={address} src={address} fit={fit} position={position} alt={alt} onSettled={onSettled} />
+        <img
+          key={address}
+          src={address}
+          alt={alt}
+          decoding="async"
+          onLoad={(e) => {
+            // the fade starts on the element itself: a redraw of the page per picture that arrives would
+            // compete with the next deal's requests and paint
+            const img = e.currentTarget;
+            img.dataset.loaded = "";
+            img.style.opacity = "1";
+            onSettled?.();
+          }}
+          onError={onSettled}
+          style={{
+            ...overParent,
+            objectFit: fit,
+            objectPosition: position,
+            opacity: 0,
+            transition: "opacity 300ms ease-in",
+          }}
+        />
       )}
     </div>
   );
@@ -100,42 +121,4 @@ function useWanted(box: RefObject<HTMLDivElement | null>, load: PictureLoad): bo
     return () => observer.disconnect();
   }, [near, load, box, observable]);
   return near;
-}
-
-function Picture({
-  src,
-  fit,
-  position,
-  alt,
-  onSettled,
-}: {
-  src: string;
-  fit: CSSProperties["objectFit"];
-  position: CSSProperties["objectPosition"];
-  alt: string;
-  onSettled?: () => void;
-}) {
-  return (
-    <img
-      src={src}
-      alt={alt}
-      decoding="async"
-      onLoad={(e) => {
-        // the fade starts on the element itself: a redraw of the page per picture that arrives would
-        // compete with the next deal's requests and paint
-        const img = e.currentTarget;
-        img.dataset.loaded = "";
-        img.style.opacity = "1";
-        onSettled?.();
-      }}
-      onError={onSettled}
-      style={{
-        ...overParent,
-        objectFit: fit,
-        objectPosition: position,
-        opacity: 0,
-        transition: "opacity 300ms ease-in",
-      }}
-    />
-  );
 }

@@ -273,6 +273,8 @@ describe("EmptyWidget", () => {
 
 describe("LogoWidget", () => {
   const pictures = (c: HTMLElement) => [...c.querySelectorAll("img")].map((i) => i.getAttribute("src"));
+  // the placeholder is drawn as the box's background, under the picture
+  const placeholder = (c: HTMLElement) => (c.firstElementChild as HTMLElement).style.backgroundImage;
 
   it.each([
     [undefined],
@@ -285,18 +287,19 @@ describe("LogoWidget", () => {
     ["logo.png"],
   ])("with %j shows only the placeholder and requests nothing", (logo) => {
     const { container } = render(<LogoWidget logo={logo} />);
-    expect(pictures(container)).toEqual([expect.stringMatching(/images\/blank\.png$/)]);
+    expect(pictures(container)).toEqual([]);
+    expect(placeholder(container)).toMatch(/images\/blank\.png"?\)$/);
   });
 
   it("fades the logo in over the placeholder, and starts afresh for a changed address", () => {
     const { container, rerender } = render(<LogoWidget logo="https://cdn.example/a.png" />);
-    expect(pictures(container)[1]).toBe("https://cdn.example/a.png");
-    const first = container.querySelectorAll("img")[1];
+    expect(pictures(container)[0]).toBe("https://cdn.example/a.png");
+    const first = container.querySelectorAll("img")[0];
     expect(first.style.opacity).toBe("0");
     fireEvent.load(first);
-    expect(container.querySelectorAll("img")[1].style.opacity).toBe("1");
+    expect(container.querySelectorAll("img")[0].style.opacity).toBe("1");
     rerender(<LogoWidget logo="http://cdn.example/b.png" />);
-    const second = container.querySelectorAll("img")[1];
+    const second = container.querySelectorAll("img")[0];
     expect(second.getAttribute("src")).toBe("http://cdn.example/b.png");
     expect(second.style.opacity).toBe("0");
     expect((container.firstElementChild as HTMLElement).style.width).toBe("24px");
@@ -304,8 +307,9 @@ describe("LogoWidget", () => {
 
   it("keeps the placeholder when the logo cannot load", () => {
     const { container } = render(<LogoWidget logo="https://cdn.example/missing.png" />);
-    fireEvent.error(container.querySelectorAll("img")[1]);
-    expect(container.querySelectorAll("img")[1].style.opacity).toBe("0");
+    fireEvent.error(container.querySelectorAll("img")[0]);
+    expect(container.querySelectorAll("img")[0].style.opacity).toBe("0");
+    expect(placeholder(container)).toMatch(/images\/blank\.png"?\)$/);
   });
 });
 
