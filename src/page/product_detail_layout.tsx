@@ -341,16 +341,7 @@ function DetailBox({
 }) {
   const deal = product.deal;
   return (
-    <div
-      data-piece="details"
-      style={{
-        padding: `${sh(36)}px ${sw(36)}px`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        background: "#FFFFFF",
-      }}
-    >
+    <div data-piece="details" style={{ ...whiteBand(), flexDirection: "column", alignItems: "flex-start" }}>
       <div style={{ display: "flex", alignItems: "flex-start", width: "100%" }}>
         <div style={{ flex: "1 1 0", minWidth: 0 }}>
           <MyText
@@ -395,17 +386,16 @@ function DetailBox({
   );
 }
 
+/** The white band with the page's side and vertical margins that the detail and the related header sit in. */
+const whiteBand = (): CSSProperties => ({
+  padding: `${sh(36)}px ${sw(36)}px`,
+  display: "flex",
+  background: "#FFFFFF",
+});
+
 function RecommendHeader({ label }: { label: string }) {
   return (
-    <div
-      data-piece="related-header"
-      style={{
-        padding: `${sh(36)}px ${sw(36)}px`,
-        display: "flex",
-        alignItems: "center",
-        background: "#FFFFFF",
-      }}
-    >
+    <div data-piece="related-header" style={{ ...whiteBand(), alignItems: "center" }}>
       <img src={assetUrl("images/recommend.png")} alt="" style={{ display: "block", width: sh(48) }} />
       <div style={{ width: sw(18), flex: "none" }} />
       <MyText text={label} style={TextStyles.tabBarTitleTextStyle} />
