@@ -36,7 +36,7 @@ export const DEFAULTS = {
   androidId: "android-0001",
   app: { name: "Tamblo", id: "com.velmora.deals", version: "1.0.0", build: "57" } satisfies AppInfo,
   viewport: { width: 360, height: 640 } satisfies Viewport,
-  documentsDir: "/data/user/0/com.velmora.deals/app_flutter",
+  documentsDir: "/data/user/0/com.velmora.deals/files",
 };
 
 export interface StartOptions {

@@ -457,7 +457,7 @@ describe("platform services", () => {
   it("records analytics, files and the clipboard", async () => {
     await platform("analytics", "logEvent", { name: "deal_click", parameters: { deal_id: 3 } });
     expect(await platform("files", "documentsDir")).toMatchObject({
-      value: { path: "/data/user/0/com.velmora.deals/app_flutter" },
+      value: { path: "/data/user/0/com.velmora.deals/files" },
     });
     expect(await platform("files", "write", { path: "/d/share.png", data: "iVBORw0=" })).toMatchObject({
       value: { uri: "/d/share.png" },
