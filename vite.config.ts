@@ -4,6 +4,7 @@ import { defaultClientConditions, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 
 import { releaseSettings, standInWarning } from "./scripts/release_settings.ts";
+import { reachable } from "./scripts/start_chunks.ts";
 
 // Addresses are compiled in: the module has no configuration file.
 const { settings, standIn } = releaseSettings(process.env);
@@ -39,18 +40,12 @@ let shellModules = new Set<string>();
 let dealModules = new Set<string>();
 
 function staticGraph(from: string, info: (id: string) => ModuleInfo): Set<string> {
-  const seen = new Set<string>();
-  const todo = [from];
-  while (todo.length) {
-    const id = todo.pop() as string;
-    if (seen.has(id)) continue;
-    seen.add(id);
+  return reachable(from, (id) => {
     const module = info(id);
     // the bundler's list of imports holds the dynamic ones too
     const lazy = new Set(module?.dynamicallyImportedIds ?? []);
-    todo.push(...(module?.importedIds ?? []).filter((m) => !lazy.has(m)));
-  }
-  return seen;
+    return (module?.importedIds ?? []).filter((m) => !lazy.has(m));
+  });
 }
 
 // the shell's and the deal page's modules, found once the module graph is known, before chunks are made

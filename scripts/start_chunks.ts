@@ -17,6 +17,19 @@ export const START_PAGE_FILES: Readonly<Record<string, string>> = {
 
 export const SHELL_FILE = "src/main.tsx";
 
+/** Every id reached from `from` by following `next`, `from` included. */
+export function reachable(from: string, next: (id: string) => readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = [from];
+  while (todo.length) {
+    const id = todo.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...next(id));
+  }
+  return seen;
+}
+
 type ManifestChunk = {
   file: string;
   name?: string;
@@ -79,15 +92,7 @@ export class ModuleBuild {
 
   /** The modules a source reaches through static imports. */
   reach(source: string): Set<string> {
-    const seen = new Set<string>();
-    const todo = [source];
-    while (todo.length) {
-      const id = todo.pop() as string;
-      if (seen.has(id)) continue;
-      seen.add(id);
-      todo.push(...(this.graph.imports[id] ?? []));
-    }
-    return seen;
+    return reachable(source, (id) => this.graph.imports[id] ?? []);
   }
 
   /** What the page fetches before anything runs: its module scripts and its stylesheets. */

@@ -577,15 +577,14 @@ const DealDetail = memo(function DealDetail({
   );
 });
 
-const RelatedRows = memo(function RelatedRows({
-  related,
-  from,
-  width,
-}: {
+/** What the related rows are drawn from. */
+interface RowsProps {
   related: ExtraList<Product>;
   from: string;
   width: number;
-}) {
+}
+
+const RelatedRows = memo(function RelatedRows({ related, from, width }: RowsProps) {
   useRenderCount("related rows");
   // rows below the screen are laid out only when they scroll near
   const rowBox: CSSProperties = {
@@ -608,15 +607,7 @@ const NO_ROWS = new ExtraList<Product>();
  * that gives way to that paint. The first list comes a render after the deal; a later list is drawn
  * in the background while the rows before it stay, and a detail answer meanwhile goes first.
  */
-function LaterRelatedRows({
-  related,
-  from,
-  width,
-}: {
-  related: ExtraList<Product>;
-  from: string;
-  width: number;
-}) {
+function LaterRelatedRows({ related, from, width }: RowsProps) {
   const shown = useDeferredValue(related, NO_ROWS);
   return shown === NO_ROWS ? null : <RelatedRows related={shown} from={from} width={width} />;
 }
