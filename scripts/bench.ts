@@ -3,8 +3,10 @@
 // painted against a bare page that makes the same request and inserts the same drawn DOM, run in the
 // same phone frame of the same host and told of the same host event over the bridge (median of
 // rounds, CPU 1x and 4x, first and later events), when the detail answer arrives, what each start route
-// loads, the render-blocking CSS, and the pictures asked for at first paint. A benchmark, not a test:
-// it checks no limit, and it stops by itself after a fixed number of rounds.
+// loads, the render-blocking CSS, and the pictures asked for at first paint. Beside it, a second bare
+// page sends the related-deals request first, as the deal page must, so that what the module itself
+// adds can be told from what that order costs. A benchmark, not a test: it checks no limit, and it
+// stops by itself after a fixed number of rounds.
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -25,6 +27,7 @@ const SETTLE_MS = 1000;
 const VIEWPORT = { width: 360, height: 640 };
 const DEALS = [DEAL.plain, DEAL.groupBuy];
 const DETAIL_PATH = "sales/deals/get_deal_detail/";
+const RELATED_PATH = "sales/deals/get_relative_recommendation/";
 // a new user has no record stored: the user id comes from the device, as on a first start
 const NEW_USER = { store: {}, viewport: VIEWPORT, locale: "id-ID" };
 
@@ -79,7 +82,10 @@ addEventListener("message", async (e) => {
   if (m.kind === "reply") return waiting.get(m.id)?.(m);
   if (m.kind !== "event") return;
   const req = window.benchNext;
-  const res = await fetch(req.url, { method: "POST", headers: req.headers, body: req.body, cache: "no-store", credentials: "omit" });
+  const post = (r) => fetch(r.url, { method: "POST", headers: r.headers, body: r.body, cache: "no-store", credentials: "omit" });
+  // the ordered page: the related deals first, their answer read when it comes, as the deal page does
+  if (window.benchOrdered) post(req.related).then((res) => res.text()).then((text) => JSON.parse(text));
+  const res = await post(req);
   JSON.parse(await res.text());
   document.getElementById("root").innerHTML = req.html;
 });
@@ -102,7 +108,12 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** One run of the module or the bare page: a fresh start, then the first event and the later ones. */
-async function round(page: Page, servers: RunningServers, bare?: Captured[]): Promise<Timing[]> {
+async function round(
+  page: Page,
+  servers: RunningServers,
+  bare?: Captured[],
+  ordered = false,
+): Promise<Timing[]> {
   await page.evaluate((o) => window.standInHost.start("productDetail", o), {
     ...NEW_USER,
     ...(bare ? { page: "/bare/index.html" } : {}),
@@ -116,10 +127,11 @@ async function round(page: Page, servers: RunningServers, bare?: Captured[]): Pr
     servers.deal.requests.length = 0;
     timings.push(
       await page.evaluate(
-        ([wait, channel, event, next]) => {
+        ([wait, channel, event, next, ordered]) => {
           const frame = document.querySelector<HTMLIFrameElement>("iframe#module");
-          const win = frame?.contentWindow as Window & { benchNext?: unknown };
+          const win = frame?.contentWindow as Window & { benchNext?: unknown; benchOrdered?: boolean };
           win.benchNext = next;
+          win.benchOrdered = ordered;
           const before = win.document.querySelector("[data-piece=details]")?.textContent ?? "";
           // performance.clearResourceTimings keeps the detail entry the one of this event
           win.performance.clearResourceTimings();
@@ -133,6 +145,7 @@ async function round(page: Page, servers: RunningServers, bare?: Captured[]): Pr
           EventChannel.sendProductToModule,
           { id, uuid: `bench-${i}`, from: "bench" },
           bare?.[i % bare.length],
+          ordered,
         ] as const,
       ),
     );
@@ -151,11 +164,15 @@ async function hostRoundTrip(page: Page): Promise<number> {
   return median(times);
 }
 
-interface Captured {
+interface CapturedRequest {
   url: string;
   headers: Record<string, string>;
   body: string;
+}
+
+interface Captured extends CapturedRequest {
   html: string;
+  related: CapturedRequest;
 }
 
 /** The detail request and the drawn deal page for each deal, from one run of the module. */
@@ -174,14 +191,17 @@ async function capture(page: Page, servers: RunningServers): Promise<Captured[]>
       String(await dealTitle(servers, id)),
     );
     await page.waitForTimeout(500);
-    const request = servers.deal.requests.find((r) => r.path === DETAIL_PATH);
-    if (!request) throw new Error("the module sent no detail request");
-    const headers = Object.fromEntries(
-      Object.entries(request.headers).filter(([k]) => /^(x-|app|authorization|content-type)/.test(k)),
-    );
+    const sent = (path: string): CapturedRequest => {
+      const request = servers.deal.requests.find((r) => r.path === path);
+      if (!request) throw new Error(`the module sent no request to ${path}`);
+      const headers = Object.fromEntries(
+        Object.entries(request.headers).filter(([k]) => /^(x-|app|authorization|content-type)/.test(k)),
+      );
+      return { url: servers.dealUrl + path, headers, body: JSON.stringify(request.body) };
+    };
     // the whole drawn tree, the shell's box with its font included
     const html = await frame().evaluate(() => document.getElementById("root")?.innerHTML ?? "");
-    out.push({ url: servers.dealUrl + DETAIL_PATH, headers, body: JSON.stringify(request.body), html });
+    out.push({ ...sent(DETAIL_PATH), html, related: sent(RELATED_PATH) });
   }
   return out;
 }
@@ -232,9 +252,11 @@ async function main(): Promise<void> {
       await cpu(hostPage, rate);
       const mod: Timing[][] = [];
       const bare: Timing[][] = [];
+      const ordered: Timing[][] = [];
       for (let r = 0; r < ROUNDS; r++) {
         mod.push(await round(hostPage, servers));
         bare.push(await round(hostPage, servers, captured));
+        ordered.push(await round(hostPage, servers, captured, true));
       }
       const trip = await hostRoundTrip(hostPage);
       const pick = (runs: Timing[][], first: boolean, key: keyof Timing) =>
@@ -244,9 +266,14 @@ async function main(): Promise<void> {
         const b = pick(bare, first, "paint");
         const ma = pick(mod, first, "answer");
         const ba = pick(bare, first, "answer");
+        const o = pick(ordered, first, "paint");
+        const oa = pick(ordered, first, "answer");
+        const trips = (ms: number) =>
+          `${ms >= 0 ? "+" : ""}${ms.toFixed(1)} ms, ${(ms / trip).toFixed(2)} host round trips`;
         console.log(
           `  CPU ${rate}x ${first ? "first event " : "later events"}: painted ${m.toFixed(1)} / ${b.toFixed(1)} = ${(m / b).toFixed(2)}` +
-            `   answer arrived ${ma.toFixed(1)} / ${ba.toFixed(1)} (+${(ma - ba).toFixed(1)} ms, ${((ma - ba) / trip).toFixed(2)} host round trips)`,
+            `   answer arrived ${ma.toFixed(1)} / ${ba.toFixed(1)} (${trips(ma - ba)})` +
+            `   | related first: painted ${o.toFixed(1)} = ${(m / o).toFixed(2)}, answer ${oa.toFixed(1)} (${trips(ma - oa)})`,
         );
       }
       console.log(

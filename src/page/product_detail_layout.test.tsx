@@ -256,6 +256,10 @@ describe("ProductDetailLayout", () => {
         '"flash":{"now":"2030-01-01 09:00:00","starttime":"2030-01-01 09:00:00","endtime":"2030-01-01 12:00:00"}';
       const related = new ExtraList([product(`{"deal":{"id":2,"type":"F"},${running}}`), deal("")]);
       draw(product(`{"deal":{"id":1},${running}}`), related);
+      // the rows follow the deal's first frame, so that their render cannot hold it back
+      expect(document.querySelectorAll("[data-related]")).toHaveLength(0);
+      act(() => vi.advanceTimersByTime(20));
+      expect(document.querySelectorAll("[data-related]")).toHaveLength(2);
       const counts = countRenders();
       act(() => vi.advanceTimersByTime(1000));
       // the price band's and the flash row's

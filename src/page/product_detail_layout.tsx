@@ -6,12 +6,14 @@ import {
   type ErrorInfo,
   memo,
   type ReactNode,
-  useDeferredValue,
+  startTransition,
+  useEffect,
   useId,
+  useState,
 } from "react";
 import { AdView } from "../ad/ad_view";
 import type { Dealarticleimages, Product } from "../bean/product";
-import { ExtraList } from "../common/extra_list";
+import type { ExtraList } from "../common/extra_list";
 import { MyLocalizations } from "../i18/i18n";
 import { AdUnit, MethodChannel } from "../platform/channels";
 import { parseDateTime } from "../platform/date_time";
@@ -600,28 +602,25 @@ const RelatedRows = memo(function RelatedRows({ related, from, width }: RowsProp
   ));
 });
 
-const NO_ROWS = new ExtraList<Product>();
-
 /**
- * The related rows a render behind the detail: the deal paints first, and the rows follow in a render
- * that gives way to that paint. The first list comes a render after the deal; a later list is drawn
- * in the background while the rows before it stay, and a detail answer meanwhile goes first.
+ * The related rows behind the detail: each list is drawn in a render that starts after the frame that
+ * follows it, so that it cannot hold back the deal's paint, and that gives way to a detail answer
+ * meanwhile. The rows before it stay until then.
  */
 function LaterRelatedRows({ related, from, width }: RowsProps) {
-  const shown = useDeferredValue(related, NO_ROWS);
-  return shown === NO_ROWS ? null : <RelatedRows related={shown} from={from} width={width} />;
-}
-
-// a number for each related list: its rows' boundary tries again with a new list, not with a new deal
-const listKeys = new WeakMap<object, number>();
-let lastListKey = 0;
-function listKey(list: object): number {
-  let key = listKeys.get(list);
-  if (key === undefined) {
-    key = ++lastListKey;
-    listKeys.set(list, key);
-  }
-  return key;
+  const [shown, setShown] = useState<ExtraList<Product>>();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a frame callback runs before its frame is drawn; a task queued from it runs after
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setShown(related)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [related]);
+  return shown ? <RelatedRows related={shown} from={from} width={width} /> : null;
 }
 
 export interface ProductDetailLayoutProps {
@@ -669,8 +668,8 @@ export function ProductDetailLayout(props: ProductDetailLayoutProps) {
               onTitleShare={props.onTitleShare}
             />
           </PieceBoundary>
-          {/* a new deal keeps the rows drawn until its own list comes */}
-          <PieceBoundary name="related deals" retryOn={listKey(relatedProducts)}>
+          {/* a new deal keeps the rows drawn until its own list comes; a failed list tries the next */}
+          <PieceBoundary name="related deals" retryOn={relatedProducts}>
             <LaterRelatedRows related={relatedProducts} from={relatedFrom} width={width} />
           </PieceBoundary>
         </div>

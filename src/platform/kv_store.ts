@@ -35,10 +35,13 @@ export class KvStore {
   private static async load(): Promise<KvStore> {
     const { keys } = await Preferences.keys();
     const values = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) values.set(key, value);
-    }
+    // every get is a call to the host: asked together, the store opens in two waits, not one a key
+    await Promise.all(
+      keys.map(async (key) => {
+        const { value } = await Preferences.get({ key });
+        if (value !== null) values.set(key, value);
+      }),
+    );
     return new KvStore(values);
   }
 

@@ -11,7 +11,7 @@ export function stopCountingRenders(): void {
   counts = undefined;
 }
 
-/** Called by a piece each time it draws. */
+/** Called by a piece each time it draws; nothing in a production build. */
 export function useRenderCount(name: string): void {
-  if (counts) counts.set(name, (counts.get(name) ?? 0) + 1);
+  if (!import.meta.env.PROD && counts) counts.set(name, (counts.get(name) ?? 0) + 1);
 }
