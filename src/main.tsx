@@ -1,10 +1,10 @@
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./my_app";
-import { KvStore } from "./platform/kv_store";
+import { fetchCodeAhead } from "./platform/host_bridge";
 
 export function main(): void {
   const root = document.getElementById("root");
-  KvStore.fetchCodeAhead();
+  fetchCodeAhead();
   if (root) createRoot(root).render(<MyApp />);
 }
 

@@ -118,6 +118,19 @@ export function setHostBridge(next: TambloHostPlugin | undefined): void {
 
 export const isNative = (): boolean => Capacitor.isNativePlatform();
 
+/**
+ * Fetches ahead the code that the first request of a run needs for its headers, without running any of
+ * it: otherwise that request waits for it. On a device that is the app and device plugins, which the
+ * browser side never needs; in a browser the store's own side.
+ */
+export function fetchCodeAhead(): void {
+  const code = isNative()
+    ? [import("@capacitor/app"), import("@capacitor/device")]
+    : [import("@capacitor/preferences/dist/esm/web")];
+  // the first use asks for the code again, and reports its own failure
+  for (const loading of code) loading.catch(() => {});
+}
+
 /** A platform service answer, through the host bridge. */
 export async function platformCall<T>(service: PlatformService, method: string, args?: unknown): Promise<T> {
   const { value } = await hostBridge().platform({ service, method, args });

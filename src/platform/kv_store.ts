@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 
 /**
@@ -14,17 +13,6 @@ export class KvStore {
   static open(): Promise<KvStore> {
     KvStore.opening ??= KvStore.load();
     return KvStore.opening;
-  }
-
-  /**
-   * Fetches the browser side's code ahead, without opening the store: otherwise the first request of a
-   * run waits for that chunk before its headers can be read. The native side needs no code of ours.
-   */
-  static fetchCodeAhead(): void {
-    if (Capacitor.isNativePlatform()) return;
-    import("@capacitor/preferences/dist/esm/web").catch(() => {
-      // the first opening asks for the chunk again, and reports its own failure
-    });
   }
 
   /** Forgets the copy, as a new run would; for tests. */
