@@ -7,7 +7,7 @@ export interface AppInfo {
   buildNumber: string;
 }
 
-// native-only plugins are fetched on first use: the web side never needs their code
+// a native-only plugin: the web side never needs its code, which a device fetches at start
 export async function getAppInfo(): Promise<AppInfo> {
   const info = isNative()
     ? await (await import("@capacitor/app")).App.getInfo()
