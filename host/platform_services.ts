@@ -1,7 +1,7 @@
 // The native services that Capacitor plugins give the module on Android, played on the web.
 import { isPlainObject, type PlatformService } from "../src/platform/bridge_protocol";
 import { NativeViewType } from "../src/platform/channels";
-import { fetchSide, TimeoutError, utf8 } from "../src/platform/http";
+import { utf8 } from "../src/platform/http";
 
 export interface AppInfo {
   name: string;
@@ -103,7 +103,71 @@ function decodeAsPlatform(text: string): unknown {
   }
 }
 
-/** The native HTTP plugin, played by a real request from the host page. */
+/** What the platform's connection read: the status, the headers by lower-case name and the body. */
+interface PlatformAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+// As the platform's connection reads: its read time-out is the longest wait for the next bytes, the
+// status line's first. Its connect time-out covers the connection alone, which a page cannot tell apart
+// from the wait for the answer; on loopback it is made at once, so the stand-in has none.
+async function readAnswer(
+  request: { method: string; url: string; headers: Record<string, string>; body?: string },
+  readTimeout: number | undefined,
+): Promise<PlatformAnswer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    // 0 waits for ever, as on the platform
+    if (readTimeout)
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, readTimeout);
+  };
+  arm();
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+      credentials: "omit",
+      cache: "no-store",
+    });
+    const chunks: Uint8Array[] = [];
+    const reader = response.body?.getReader();
+    for (;;) {
+      arm();
+      const next = await reader?.read();
+      if (!next || next.done) break;
+      chunks.push(next.value);
+    }
+    const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+    let at = 0;
+    for (const c of chunks) {
+      body.set(c, at);
+      at += c.length;
+    }
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    return { status: response.status, headers, body };
+  } catch (e) {
+    // the bridge carries a message only: the exception's name goes in front, as the module expects
+    if (timedOut) throw new Error("SocketTimeoutException: Read timed out");
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The native HTTP plugin, played by a real request from the host page, by the Android plugin's rules. */
 async function httpRequest(args: unknown): Promise<unknown> {
   const a = argsOf(args, "http.request");
   const url = textArg(a, "url", "http.request");
@@ -115,31 +179,22 @@ async function httpRequest(args: unknown): Promise<unknown> {
   if (!isPlainObject(headers) || !Object.values(headers).every((v) => typeof v === "string"))
     throw new Error("http.request: headers are not a map of texts");
   if (a.data !== undefined && typeof a.data !== "string") throw new Error("http.request: data is not text");
-  try {
-    const answer = await fetchSide({
-      method,
-      url,
-      headers: headers as Record<string, string>,
-      body: a.data,
-      connectTimeout: optionalMs(a.connectTimeout, "connectTimeout"),
-      receiveTimeout: optionalMs(a.readTimeout, "readTimeout"),
-    });
-    // as on Android: an error status comes with its body as text, a JSON answer decoded by the
-    // platform whatever was asked, any other as base64
-    const json = (answer.headers["content-type"] ?? "").includes("application/json");
-    const data =
-      answer.status >= 400
-        ? utf8(answer.body)
-        : json
-          ? decodeAsPlatform(utf8(answer.body))
-          : encodeBase64(answer.body);
-    return { status: answer.status, headers: answer.headers, data, url };
-  } catch (e) {
-    // the bridge carries a message only: the exception's name goes in front, as the module expects
-    if (e instanceof TimeoutError)
-      throw new Error(`SocketTimeoutException: ${/body/.test(e.message) ? "Read" : "connect"} timed out`);
-    throw e;
-  }
+  optionalMs(a.connectTimeout, "connectTimeout");
+  // the platform writes a body only for a request that says what it is
+  const typed = Object.keys(headers).some((name) => name.toLowerCase() === "content-type");
+  const answer = await readAnswer(
+    { method, url, headers: headers as Record<string, string>, body: typed ? a.data : undefined },
+    optionalMs(a.readTimeout, "readTimeout"),
+  );
+  // as on Android: a JSON answer is decoded by the platform whatever was asked and whatever its status,
+  // another error body comes as text, any other answer as base64
+  const json = (answer.headers["content-type"] ?? "").includes("application/json");
+  const data = json
+    ? decodeAsPlatform(utf8(answer.body))
+    : answer.status >= 400
+      ? utf8(answer.body)
+      : encodeBase64(answer.body);
+  return { status: answer.status, headers: answer.headers, data, url };
 }
 
 export const services: Record<PlatformService, Record<string, Handler>> = {

@@ -21,6 +21,8 @@ export interface Fault {
   path: string;
   status?: number;
   delayMs?: number;
+  /** After the headers and the first half of the body, a pause this long before the rest. */
+  stallMs?: number;
   body?: string;
   contentType?: string;
   times?: number;
@@ -232,11 +234,12 @@ export class StandInServer<S> {
       if (fault.delayMs) await sleep(fault.delayMs);
       // a fault that only delays lets the normal answer through
       if (fault.status !== undefined || fault.body !== undefined) {
-        return send(res, {
+        const reply = {
           status: fault.status ?? 200,
           text: fault.body ?? "",
           contentType: fault.contentType ?? "application/json",
-        });
+        };
+        return fault.stallMs ? sendStalled(res, reply, fault.stallMs) : send(res, reply);
       }
     }
 
@@ -340,6 +343,7 @@ function faultProblem(f: unknown): string | undefined {
     ["method", (v) => typeof v === "string"],
     ["status", (v) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599],
     ["delayMs", (v) => typeof v === "number" && v >= 0],
+    ["stallMs", (v) => typeof v === "number" && v >= 0],
     ["body", (v) => typeof v === "string"],
     ["contentType", (v) => typeof v === "string"],
     ["times", (v) => Number.isInteger(v) && (v as number) > 0],
@@ -365,6 +369,29 @@ function readBody(bytes: Buffer): unknown {
 }
 
 function send(res: ServerResponse, reply: Reply): void {
+  const { status, headers, payload } = framed(reply);
+  res.writeHead(status, headers);
+  res.end(payload);
+}
+
+/** A text answer whose body stops halfway for a while: what a read time-out between bytes needs. */
+async function sendStalled(res: ServerResponse, reply: Reply & { text: string }, ms: number): Promise<void> {
+  const { status, headers } = framed(reply);
+  const bytes = Buffer.from(reply.text, "utf8");
+  const half = Math.floor(bytes.length / 2);
+  res.writeHead(status, { ...headers, "content-length": String(bytes.length) });
+  res.flushHeaders();
+  if (half > 0) res.write(bytes.subarray(0, half));
+  await sleep(ms);
+  // the client may have given up and gone meanwhile
+  if (!res.destroyed) res.end(bytes.subarray(half));
+}
+
+function framed(reply: Reply): {
+  status: number;
+  headers: Record<string, string>;
+  payload: string | Uint8Array;
+} {
   const headers: Record<string, string> = { ...CORS_HEADERS };
   let payload: string | Uint8Array = "";
   if (reply.json !== undefined) {
@@ -377,6 +404,5 @@ function send(res: ServerResponse, reply: Reply): void {
     payload = reply.bytes;
     headers["content-type"] = reply.contentType ?? "application/octet-stream";
   } else if (reply.contentType) headers["content-type"] = reply.contentType;
-  res.writeHead(reply.status ?? 200, headers);
-  res.end(payload);
+  return { status: reply.status ?? 200, headers, payload };
 }

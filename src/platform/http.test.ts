@@ -43,13 +43,26 @@ const ANSWERS: [string, number, string, string, { text: string; decoded?: unknow
     { text: '[1,{"a":"x"},null]', decoded: [1, { a: "x" }, null] },
   ],
   ["a bare number", 200, " 12.50 ", "application/json", { text: "12.5", decoded: 12.5 }],
-  ["malformed JSON under a JSON type", 200, '{"errno":0,', "application/json"],
-  // the quotes go, and with them the only sign that it was JSON
-  ["a bare JSON string", 200, '"a\\u00e9"', "application/json", { text: "a\\u00e9" }],
+  // text it could not parse, or a string it took the quotes off: the platform's value all the same
+  [
+    "malformed JSON under a JSON type",
+    200,
+    '{"errno":0,',
+    "application/json",
+    { text: '{"errno":0,', decoded: '{"errno":0,' },
+  ],
+  ["a bare JSON string", 200, '"a\\u00e9"', "application/json", { text: "a\\u00e9", decoded: "a\\u00e9" }],
+  ["a quoted number", 200, '"145000.0"', "application/json", { text: "145000.0", decoded: "145000.0" }],
   ["text beyond ASCII", 200, "Rp 150.000 – hemat ✓", "text/plain; charset=utf-8"],
   ["JSON under another type", 200, '{"a":1.0}', "text/plain"],
-  ["an empty body", 200, "", "application/json"],
-  ["a refused status with its body", 500, '{"errno":500}', "application/json"],
+  ["an empty body", 200, "", "application/json", { text: "", decoded: "" }],
+  [
+    "a refused status with its body",
+    500,
+    '{"errno":500,"rate":1.0}',
+    "application/json",
+    { text: '{"errno":500,"rate":1}', decoded: { errno: 500, rate: 1 } },
+  ],
   ["a not-found page", 404, "<h1>tidak ada</h1>", "text/html"],
 ];
 
@@ -111,6 +124,17 @@ describe.each(sides)("the %s side", (name, makeSide) => {
     await expect(request).rejects.toBeInstanceOf(TimeoutError);
   });
 
+  it("fails with a time-out when the body stops for longer than it may", async () => {
+    servers.deal.setFaults([{ path: "sales/slow", stallMs: 400, body: '{"data":"panjang"}' }]);
+    const request = makeSide()({
+      method: "GET",
+      url: `${servers.dealUrl}sales/slow`,
+      connectTimeout: 5000,
+      receiveTimeout: 50,
+    });
+    await expect(request).rejects.toBeInstanceOf(TimeoutError);
+  });
+
   it("fails, without a time-out, when nothing listens at the address", async () => {
     const closed = new URL(servers.dealUrl);
     closed.port = "1";
@@ -130,7 +154,8 @@ describe("the native side reads the plugin's own answers", () => {
   it.each([
     ["base64 in lines", "image/png", { status: 200, data: "eyJhIjox\nfQ==\n" }, '{"a":1}', undefined],
     ["an error body as text", "text/plain", { status: 500, data: "boom" }, "boom", undefined],
-    ["JSON it could not parse", "application/json", { status: 200, data: "{a:" }, "{a:", undefined],
+    ["JSON it could not parse", "application/json", { status: 200, data: "{a:" }, "{a:", "{a:"],
+    ["a JSON string it unquoted", "application/json", { status: 200, data: "[]" }, "[]", "[]"],
     [
       "JSON it decoded itself",
       "application/json",
@@ -148,8 +173,8 @@ describe("the native side reads the plugin's own answers", () => {
   });
 
   it.each([
-    ["connect timed out", "answer", 30],
-    ["timeout", "answer body", 40],
+    ["connect timed out", "connection", 30],
+    ["Read timed out", "bytes of the answer", 40],
   ])("turns a socket time-out (%s) into a time-out", async (message, what, ms) => {
     const plugin: NativeHttp = {
       request: () => Promise.reject(Object.assign(new Error(message), { code: "SocketTimeoutException" })),

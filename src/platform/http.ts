@@ -12,9 +12,9 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string;
-  /** For the status and headers to come, in ms; none waits for ever. */
+  /** For the status and headers to come, in ms; none waits for ever. On a device: for the connection. */
   connectTimeout?: number;
-  /** For the body to come after them, in ms. */
+  /** For the body to come after them, in ms. On a device: for each wait for bytes, the status line's first. */
   receiveTimeout?: number;
 }
 
@@ -98,4 +98,9 @@ let side: Promise<HttpSide> | undefined;
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
   side ??= chooseSide();
   return (await side)(request);
+}
+
+/** For tests: the side every later request takes; none chooses it anew, as a new run does. */
+export function setSideForTests(next: HttpSide | undefined): void {
+  side = next && Promise.resolve(next);
 }

@@ -37,9 +37,11 @@ export function nativeSide(plugin: NativeHttp): HttpSide {
       });
     } catch (e) {
       if (!isSocketTimeout(e)) throw e;
+      // on the platform the connect time-out covers the connection alone, and the read time-out every
+      // wait for bytes after it, the status line's included
       const connecting = /connect/i.test((e as Error).message ?? "");
       throw new TimeoutError(
-        connecting ? "answer" : "answer body",
+        connecting ? "connection" : "bytes of the answer",
         (connecting ? connectTimeout : receiveTimeout) ?? 0,
       );
     }
@@ -48,13 +50,14 @@ export function nativeSide(plugin: NativeHttp): HttpSide {
       if (typeof value === "string") names[name.toLowerCase()] = value;
     const { data, status } = answer;
     const encode = (text: string) => new TextEncoder().encode(text);
-    // the Android plugin decodes a JSON answer itself, whatever was asked; a string there is text it
-    // could not parse (or a bare JSON string it took the quotes off) and stays text
+    // the Android plugin decodes a JSON answer itself, whatever was asked and whatever its status
     if (typeof data !== "string")
       return { status, headers: names, body: encode(JSON.stringify(data) ?? ""), decoded: data };
-    const json = (names["content-type"] ?? "").includes("application/json");
-    // an error status comes with its body as text, not base64
-    const bytes = status >= 400 || json ? encode(data) : fromBase64(data);
-    return { status, headers: names, body: bytes };
+    // a string there is what it decoded too: a JSON string with its quotes taken off, or text it could
+    // not parse. Decoding it again would make "[]" a list and "145000.0" a number; it stays a string
+    if ((names["content-type"] ?? "").includes("application/json"))
+      return { status, headers: names, body: encode(data), decoded: data };
+    // another error body comes as text, not base64
+    return { status, headers: names, body: status >= 400 ? encode(data) : fromBase64(data) };
   };
 }
