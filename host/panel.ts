@@ -78,6 +78,9 @@ function act(status: HTMLElement, fn: () => unknown): void {
 
 export function mountPanel(root: HTMLElement, host: StandInHost): void {
   const status = h("p", { class: "status", role: "status" });
+  // a run's log opens with its start line; a long run's log that lost its oldest lines is still that run
+  let runShown: LogEntry | undefined;
+  const runNow = () => (host.log[0]?.kind === "run" ? host.log[0] : runShown);
 
   // start
   const route = select("route", [...START_ROUTES, OTHER]);
@@ -146,7 +149,16 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
   });
   fillItems();
   const push = h("button", { type: "button" }, "Push");
-  const pushState = h("span", { class: "hint" });
+  // a push's fate shows beside it for the run it went to: a waiting push that a new start drops says so
+  // here, and a delivered one is forgotten with its run
+  const pushState = h("span", { class: "hint push-state", "aria-live": "polite" });
+  let pushes = 0;
+  let pushRun: LogEntry | undefined;
+  const showPush = (state: "" | "waiting" | "delivered" | "dropped", text: string) => {
+    pushState.dataset.state = state;
+    pushState.textContent = text;
+    pushRun = runNow();
+  };
   push.addEventListener("click", () =>
     act(status, () => {
       const channel = kinds[eventKind.value].channel;
@@ -158,8 +170,15 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
       };
       if (channel !== EventChannel.sendVideoToModule) event.from = inputs.from.value;
       event.kw = inputs.kw.value;
-      pushState.textContent = host.listening(channel) ? "" : "waiting for the module to listen…";
-      return host.send(channel, event).then(() => (pushState.textContent = "delivered"));
+      const mine = ++pushes;
+      const waiting = !host.listening(channel);
+      showPush(waiting ? "waiting" : "", waiting ? "waiting for the module to listen…" : "");
+      // only the latest push speaks here; the log keeps every one
+      host.send(channel, event).then(
+        () => mine === pushes && showPush("delivered", "delivered"),
+        (e: unknown) =>
+          mine === pushes && showPush("dropped", `dropped: ${e instanceof Error ? e.message : String(e)}`),
+      );
     }),
   );
 
@@ -188,7 +207,10 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
   const servers = { deal: __DEAL_SERVER_URL__, bonus: __BONUS_SERVER_URL__ };
   const choices = h("div", { class: "grid2" });
   const choicesState = h("span", { class: "note" });
+  let choicesAsked = 0;
   const loadChoices = async () => {
+    // the reading at the page's opening and the one at a first start may cross: the later one stands
+    const mine = ++choicesAsked;
     const rows: HTMLElement[] = [];
     let reached = 0;
     for (const [server, base] of Object.entries(servers)) {
@@ -216,6 +238,7 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
         rows.push(field(`${c.about} (${server})`, s));
       }
     }
+    if (mine !== choicesAsked) return;
     choices.replaceChildren(...rows);
     choicesState.textContent = reached ? "" : "the servers do not answer";
   };
@@ -320,11 +343,12 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
   };
 
   // a new run (from anywhere) may follow a reset of the servers: their choices are read again
-  let runShown: LogEntry | undefined;
   const syncRun = () => {
-    if (host.log[0] === runShown) return;
-    runShown = host.log[0];
+    const run = runNow();
+    if (run === runShown) return;
+    runShown = run;
     locale.value = host.current.locale ?? "";
+    if (pushRun !== run) showPush("", "");
     void loadChoices();
   };
 
@@ -386,4 +410,6 @@ export function mountPanel(root: HTMLElement, host: StandInHost): void {
     status,
   );
   refresh();
+  // the answers are there to pick before the first start, as a person sets up a road and then starts it
+  void loadChoices();
 }

@@ -1,3 +1,4 @@
+import { newsSeeds } from "./fixtures/news";
 import { drawPicture } from "./png";
 import { json, type Route, StandInServer } from "./stand_in_server";
 
@@ -42,6 +43,8 @@ const privacyPage = page(
     `<p>Data Anda tidak dijual kepada pihak lain.</p>`,
 );
 
+const notFoundPage = page("Artikel tidak ditemukan", "<p>Artikel ini tidak ada.</p>");
+
 const routes: Route<WebHostState>[] = [
   {
     method: "GET",
@@ -69,16 +72,19 @@ const routes: Route<WebHostState>[] = [
   {
     method: "GET",
     path: "articles/:name",
-    handle: ({ params, baseUrl }) => ({
-      text: page(
-        `Artikel ${params.name}`,
-        `<article><h1>Tips belanja hemat akhir bulan</h1>` +
-          `<p>Bandingkan harga di beberapa toko sebelum membeli, dan manfaatkan flash sale di jam-jam tertentu.</p>` +
-          `<img src="${baseUrl}images/news/${encodeURIComponent(params.name)}-1.png" alt="">` +
-          `<p>Kumpulkan koin setiap hari dan tukarkan saldo Anda dengan pulsa.</p></article>`,
-      ),
-      contentType: "text/html; charset=utf-8",
-    }),
+    handle: ({ params, baseUrl }) => {
+      const seed = newsSeeds.find((n) => n.page === `articles/${params.name}`);
+      if (!seed?.body) return { status: 404, text: notFoundPage, contentType: "text/html; charset=utf-8" };
+      const [first, ...rest] = seed.body;
+      return {
+        text: page(
+          seed.title,
+          `<article><h1>${escapeHtml(seed.title)}</h1>${first}` +
+            `<img src="${baseUrl}images/news/${seed.id}-1.png" alt="">${rest.join("")}</article>`,
+        ),
+        contentType: "text/html; charset=utf-8",
+      };
+    },
   },
   {
     method: "GET",
@@ -93,7 +99,7 @@ const routes: Route<WebHostState>[] = [
   },
 ];
 
-/** The privacy page, share pictures and pages, invite pages, and the pictures the deal server's answers point at. */
+/** The privacy page, share pictures and pages, the seeded articles' pages, invite pages, and the pictures the deal server's answers point at. */
 export function createWebHost(): WebHost {
   return new StandInServer<WebHostState>("web host", () => ({}), routes);
 }

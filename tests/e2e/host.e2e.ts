@@ -593,6 +593,61 @@ describe("control panel", () => {
   });
 });
 
+describe("the panel before and between runs", () => {
+  const pushState = () => s.page.locator(".push-state");
+  /** Waits until the panel has drawn the run started with this route. */
+  const drawnRun = (route: string) =>
+    s.page.locator(".log li", { hasText: `start ${JSON.stringify(route)}` }).waitFor();
+
+  it("shows the servers' answers as soon as the page opens, before any start", async () => {
+    const choose = (option: string) =>
+      fetch(`${serverUrl("deal")}__choices`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ newestVersion: option }),
+      });
+    expect((await choose("same")).ok).toBe(true);
+    const fresh = await openHost();
+    try {
+      // the server's pick, not the default, so the box was read from the server at opening
+      await expect.poll(() => fresh.page.inputValue("select[name=choice-newestVersion]")).toBe("same");
+      expect(await fresh.page.evaluate(() => window.standInHost.current.route)).toBeUndefined();
+    } finally {
+      await fresh.close();
+      await resetServers();
+    }
+  });
+
+  it("says beside Push that a new start dropped the waiting push; a delivered push ends with its run", async () => {
+    await s.page.fill("input[name=event-id]", "42");
+    await s.page.click("button:text-is('Push')");
+    await expect.poll(() => pushState().getAttribute("data-state")).toBe("waiting");
+
+    await s.host.start("second", { page: PROBE });
+    await drawnRun("second");
+    await expect.poll(() => pushState().textContent()).toMatch(/^dropped: .*restarted/);
+    expect(await pushState().getAttribute("data-state")).toBe("dropped");
+    expect(await s.page.locator(".status").textContent()).toBe("");
+    expect(await received("event")).toEqual([]);
+    const push = await s.page.locator("button:text-is('Push')").boundingBox();
+    const state = await pushState().boundingBox();
+    if (!push || !state) throw new Error("the push control or its status is not drawn");
+    expect(state.x).toBeGreaterThanOrEqual(push.x + push.width);
+    expect(state.x - (push.x + push.width)).toBeLessThan(20);
+    expect(state.y + state.height / 2).toBeGreaterThan(push.y);
+    expect(state.y + state.height / 2).toBeLessThan(push.y + push.height);
+    await s.page.locator(".panel").screenshot({ path: "/tmp/host_panel_push_dropped.png" });
+
+    await listen(EventChannel.sendProductToModule);
+    await s.host.waitForListening(EventChannel.sendProductToModule);
+    await s.page.click("button:text-is('Push')");
+    await expect.poll(() => pushState().getAttribute("data-state")).toBe("delivered");
+    await s.host.start("third", { page: PROBE });
+    await drawnRun("third");
+    await expect.poll(() => pushState().textContent()).toBe("");
+  });
+});
+
 describe("the panel drives the module's roads", () => {
   const STORE_PAGE = "https://play.google.com/store/apps/details?id=com.velmora.deals";
   const dealTitle = seedDeals(new Date()).find((d) => d.id === DEAL.plain)!.title;
