@@ -49,6 +49,8 @@ export class DealPageController extends PageController {
   dealId: number | undefined;
   from: string | undefined;
   uuid: string | undefined;
+  /** How many detail answers the page has drawn: each one puts its list back at the top. */
+  detailsDrawn = 0;
   /** The texts of the page's locale, as last drawn. */
   texts: MyLocalizations = deviceLocalizations();
 
@@ -150,6 +152,7 @@ export class DealPageController extends PageController {
     if (!this.life.current(generation)) return;
     // none brings the progress indicator back
     this.product = product ?? undefined;
+    this.detailsDrawn++;
     this.redraw();
   }
 

@@ -38,6 +38,7 @@ export function DealPageView({
       dealId={c.dealId}
       uuid={c.uuid}
       relatedFrom={relatedFrom}
+      topOn={c.detailsDrawn}
       onBack={back}
       onShare={c.actions.share}
       onTitleShare={c.actions.titleShare}

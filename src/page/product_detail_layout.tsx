@@ -9,6 +9,8 @@ import {
   startTransition,
   useEffect,
   useId,
+  useLayoutEffect,
+  useRef,
   useState,
 } from "react";
 import { AdView } from "../ad/ad_view";
@@ -632,6 +634,8 @@ export interface ProductDetailLayoutProps {
   uuid: string | undefined;
   /** The source the related rows pass on. */
   relatedFrom: string;
+  /** Each new value puts the list back at its top, image block first. */
+  topOn?: unknown;
   onBack: () => void;
   onShare: () => void;
   onTitleShare: () => void;
@@ -644,6 +648,21 @@ export function ProductDetailLayout(props: ProductDetailLayoutProps) {
   const { product, relatedProducts, dealId, uuid, relatedFrom } = props;
   const { width } = useScreenSize();
   const texts = MyLocalizations.of();
+  const list = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new `topOn` asks for the top
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    // a list without a box (its page covered) takes no offset, and gets its old one back when shown:
+    // it goes to the top once it has a box, before that frame is painted
+    const shown = new ResizeObserver(() => {
+      if (!el.getClientRects().length) return;
+      el.scrollTop = 0;
+      shown.disconnect();
+    });
+    shown.observe(el);
+    return () => shown.disconnect();
+  }, [props.topOn]);
   return (
     <div
       data-page="deal"
@@ -653,7 +672,7 @@ export function ProductDetailLayout(props: ProductDetailLayoutProps) {
       }}
     >
       {product ? (
-        <div data-piece="deal-list" style={{ ...scrollingBody, background: "#FFFFFF" }}>
+        <div ref={list} data-piece="deal-list" style={{ ...scrollingBody, background: "#FFFFFF" }}>
           {/* a new deal is drawn over the last one's boxes: only what differs changes */}
           <PieceBoundary name="deal" retryOn={product.deal?.id ?? "none"}>
             <DealDetail
