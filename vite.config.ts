@@ -92,11 +92,14 @@ const chunkGraph: Plugin = {
   },
 };
 
-// Every lazy chunk's styles ride in the shell's stylesheet and its scripts come from the device, so
-// the bundler's loader of a chunk's styles and preloads has nothing to do: a plain import serves, and
-// the start is the smaller by its code. The check keeps it so: a chunk with styles of its own fails
-// the build rather than shows unstyled.
+// Every style rides in the one stylesheet the page links and every chunk comes from the device, so the
+// bundler's loader of a chunk's styles and preloads has nothing to do: a plain import serves, and the
+// start is the smaller by its code and by the list of what to load that each lazy import would carry.
+// The check keeps the stylesheet to the start's own styles: a lazy chunk with styles fails the build
+// rather than block every start with them.
 const PRELOAD_HELPER = "\0vite/preload-helper.js";
+// where the bundler would put a lazy import's list of what to load, and the address it is relative to
+const PRELOAD_ARGUMENTS = /,__VITE_PRELOAD__[0-9a-f]{32},import\.meta\.url\)/g;
 const plainLazyImports: Plugin = {
   name: "plain-lazy-imports",
   apply: "build",
@@ -105,7 +108,7 @@ const plainLazyImports: Plugin = {
     if (id === PRELOAD_HELPER) return "export const __vitePreload = (load) => load();";
   },
   generateBundle(_options, bundle) {
-    // the entry's chunks and their static imports: the page links their styles itself
+    // the entry's chunks and their static imports: what every start loads
     const linked = new Set<string>();
     const todo = Object.values(bundle).flatMap((o) => (o.type === "chunk" && o.isEntry ? [o.fileName] : []));
     while (todo.length) {
@@ -115,9 +118,12 @@ const plainLazyImports: Plugin = {
       linked.add(file);
       todo.push(...chunk.imports);
     }
-    for (const output of Object.values(bundle))
-      if (output.type === "chunk" && !linked.has(output.fileName) && output.viteMetadata?.importedCss.size)
-        this.error(`${output.fileName} has styles of its own, which a lazy import would not load`);
+    for (const output of Object.values(bundle)) {
+      if (output.type !== "chunk") continue;
+      if (!linked.has(output.fileName) && output.moduleIds.some((id) => /\.css($|\?)/.test(id)))
+        this.error(`${output.fileName} has styles of its own, which every start would load`);
+      output.code = output.code.replace(PRELOAD_ARGUMENTS, ")");
+    }
   },
 };
 
@@ -135,6 +141,8 @@ export default defineConfig({
     manifest: true,
     // no preloading helper in every start: the pages' chunks come from the device, not over a network
     modulePreload: false,
+    // one stylesheet: a lazy import then has no styles to load (see plainLazyImports)
+    cssCodeSplit: false,
     // a font inlined into the stylesheet would hold up the first paint, whether a text uses it or not
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
     rolldownOptions: {

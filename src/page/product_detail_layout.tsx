@@ -656,7 +656,7 @@ export function ProductDetailLayout(props: ProductDetailLayoutProps) {
     // a list without a box (its page covered) takes no offset, and gets its old one back when shown:
     // it goes to the top once it has a box, before that frame is painted
     const shown = new ResizeObserver(() => {
-      if (!el.getClientRects().length) return;
+      if (!el.offsetParent) return;
       el.scrollTop = 0;
       shown.disconnect();
     });
