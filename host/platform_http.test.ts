@@ -13,10 +13,18 @@ interface Asked {
   data?: string;
   connectTimeout?: number;
   readTimeout?: number;
+  /** To a port nothing listens at. */
+  closed?: boolean;
 }
 
-/** What the plugin answered (status and data) or the message it failed with. */
-type Outcome = { status: number; data: unknown } | { fails: string | RegExp };
+/**
+ * What the plugin answered (status and data, and the headers it gave by lower-case name) or what it
+ * failed with; `sent`, what the server received.
+ */
+type Outcome = (
+  | { status: number; data: unknown; headers?: Record<string, string> }
+  | { fails: string | RegExp; timedOut?: false }
+) & { sent?: { body: unknown; headers: Record<string, string | undefined> } };
 
 const base64 = (text: string) => Buffer.from(text, "utf8").toString("base64");
 
@@ -87,53 +95,73 @@ const CASES: [string, Omit<Fault, "path"> | undefined, Asked, Outcome][] = [
     { readTimeout: 0 },
     { status: 200, data: {} },
   ],
+  // the platform writes a body only for a request that says what it is
+  [
+    "sends a POST's body with its Content-Type",
+    undefined,
+    { method: "POST", headers: { "Content-Type": "application/json; charset=utf-8" }, data: '{"a":1}' },
+    {
+      status: 404,
+      data: {},
+      sent: { body: { a: 1 }, headers: { "content-type": "application/json; charset=utf-8" } },
+    },
+  ],
+  [
+    "sends a POST's body with a lower-case content-type",
+    undefined,
+    { method: "POST", headers: { "content-type": "application/json" }, data: '{"a":1}' },
+    { status: 404, data: {}, sent: { body: { a: 1 }, headers: { "content-type": "application/json" } } },
+  ],
+  [
+    "sends no body for a POST without a Content-Type",
+    undefined,
+    { method: "POST", headers: { "X-User-Id": "u-1001" }, data: '{"a":1}' },
+    {
+      status: 404,
+      data: {},
+      sent: { body: null, headers: { "content-type": undefined, "x-user-id": "u-1001" } },
+    },
+  ],
+  [
+    "sends the headers as given and gives the server's by lower-case name",
+    { body: "{}", contentType: "application/json; charset=utf-8" },
+    { headers: { "X-User-Id": "u-1001", appname: "Tamblo" } },
+    {
+      status: 200,
+      data: {},
+      headers: { "content-type": "application/json; charset=utf-8" },
+      sent: { body: null, headers: { "x-user-id": "u-1001", appname: "Tamblo" } },
+    },
+  ],
+  [
+    "fails, without a time-out, when nothing listens at the address",
+    undefined,
+    { readTimeout: 5000, closed: true },
+    { fails: /./, timedOut: false },
+  ],
 ];
 
-const request = (asked: Asked, url = `${servers.dealUrl}sales/x`) =>
-  services.http.request({ url, method: "GET", responseType: "arraybuffer", ...asked }, {} as ServiceContext);
+const request = ({ closed, ...asked }: Asked) => {
+  const url = new URL(`${servers.dealUrl}sales/x`);
+  if (closed) url.port = "1";
+  return services.http.request(
+    { url: url.href, method: "GET", responseType: "arraybuffer", ...asked },
+    {} as ServiceContext,
+  );
+};
 
 describe("the stand-in host's HTTP plugin", () => {
-  it.each(CASES)("%s", async (_what, fault, asked, outcome) => {
+  it.each(CASES)("%s", async (_what, fault, asked, { sent, ...outcome }) => {
     if (fault) servers.deal.setFaults([{ path: "sales/x", ...fault }]);
     const answer = request(asked);
-    if ("fails" in outcome) await expect(answer).rejects.toThrow(outcome.fails);
-    else expect(await answer).toMatchObject(outcome);
-  });
-
-  // the platform writes a body only for a request that says what it is
-  it.each([
-    [
-      "with a Content-Type",
-      { "Content-Type": "application/json; charset=utf-8" },
-      { a: 1 },
-      "application/json; charset=utf-8",
-    ],
-    ["with a lower-case content-type", { "content-type": "application/json" }, { a: 1 }, "application/json"],
-    ["without one", { "X-User-Id": "u-1001" }, null, undefined],
-  ])("sends a POST's body %s", async (_what, headers, body, contentType) => {
-    await request(
-      { method: "POST", headers, data: '{"a":1}' },
-      `${servers.dealUrl}sales/deals/get_user_browsing_history/`,
-    );
-    const [logged] = servers.deal.requests;
-    expect(logged.method).toBe("POST");
-    expect(logged.body).toEqual(body);
-    expect(logged.headers["content-type"]).toBe(contentType);
-  });
-
-  it("sends the headers as given and answers with the server's, by lower-case name", async () => {
-    const answer = (await request({ headers: { "X-User-Id": "u-1001", appname: "Tamblo" } })) as {
-      headers: Record<string, string>;
-    };
-    expect(servers.deal.requests[0].headers).toMatchObject({ "x-user-id": "u-1001", appname: "Tamblo" });
-    expect(answer.headers["content-type"]).toMatch(/^application\/json/);
-  });
-
-  it("fails, without a time-out, when nothing listens at the address", async () => {
-    const closed = new URL(servers.dealUrl);
-    closed.port = "1";
-    const answer = request({ readTimeout: 5000 }, `${closed.href}sales/x`);
-    await expect(answer).rejects.toThrow();
-    await expect(answer).rejects.not.toThrow(/SocketTimeoutException/);
+    if ("fails" in outcome) {
+      await expect(answer).rejects.toThrow(outcome.fails);
+      if (outcome.timedOut === false) await expect(answer).rejects.not.toThrow(/SocketTimeoutException/);
+    } else expect(await answer).toMatchObject(outcome);
+    if (sent) {
+      const [logged] = servers.deal.requests;
+      expect(logged.body).toEqual(sent.body);
+      for (const [name, value] of Object.entries(sent.headers)) expect(logged.headers[name]).toBe(value);
+    }
   });
 });
