@@ -147,17 +147,11 @@ async function readAnswer(
       if (!next || next.done) break;
       chunks.push(next.value);
     }
-    const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-    let at = 0;
-    for (const c of chunks) {
-      body.set(c, at);
-      at += c.length;
-    }
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name] = value;
-    });
-    return { status: response.status, headers, body };
+    return {
+      status: response.status,
+      headers: Object.fromEntries(response.headers),
+      body: new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer()),
+    };
   } catch (e) {
     // the bridge carries a message only: the exception's name goes in front, as the module expects
     if (timedOut) throw new Error("SocketTimeoutException: Read timed out");

@@ -2,33 +2,24 @@
 // answer, and the module must not decode what is left a second time.
 import { afterEach, describe, expect, it } from "vitest";
 import { catchConsole, withStandInServers } from "../../servers/testing";
-import { platformCall } from "../platform/host_bridge";
 import { fetchSide, type HttpSide, setSideForTests } from "../platform/http";
-import { nativeSide } from "../platform/http_native";
 import { ProductDetailsViewModel } from "../view_model/product_details_view_model";
 import { BonusService } from "./bonus_service";
-import { newRun, playsNativeHttp } from "./test_support";
+import { nativeSideOverBridge, newRun, playsNativeHttp } from "./test_support";
 
 const servers = withStandInServers();
 const lines = catchConsole();
 afterEach(() => setSideForTests(undefined));
 
-const SIDES: [string, () => HttpSide][] = [
-  [
-    "browser",
-    () => {
-      newRun();
-      return fetchSide;
-    },
-  ],
-  [
-    "native",
-    () => {
-      playsNativeHttp(newRun());
-      return nativeSide({ request: (options) => platformCall("http", "request", options) });
-    },
-  ],
-];
+function browserSide(): HttpSide {
+  newRun();
+  return fetchSide;
+}
+
+function nativeStandIn(): HttpSide {
+  playsNativeHttp(newRun());
+  return nativeSideOverBridge();
+}
 
 type Road = "money total" | "reward list" | "deal detail";
 const ROADS: Record<Road, { server: "deal" | "bonus"; path: string; run: () => Promise<unknown> }> = {
@@ -75,10 +66,10 @@ describe("a JSON answer that is a string", () => {
     // no JSON at all: the browser side's decoder refuses it, the plugin hands it over as text
     ["a page under a JSON type", "deal detail", "<h1>Halaman tidak ada</h1>", { value: null }],
   ])("fails alike on both sides: %s", async (_what, road, body, met) => {
-    const browser = await outcome(road, body, SIDES[0][1]);
+    const browser = await outcome(road, body, browserSide);
     servers.deal.reset();
     servers.bonus.reset();
-    const native = await outcome(road, body, SIDES[1][1]);
+    const native = await outcome(road, body, nativeStandIn);
     expect(browser.met).toEqual(met);
     expect(native).toEqual(browser);
     // a deal-server failure says so in one line; a bonus-server one reaches its caller

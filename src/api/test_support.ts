@@ -3,7 +3,9 @@ import { type ServiceContext, services } from "../../host/platform_services";
 import { CommonCache } from "../common/cache";
 import { SharedPrefHelper } from "../db/shared_pref_helper";
 import { MethodChannel } from "../platform/channels";
-import { setHostBridge } from "../platform/host_bridge";
+import { platformCall, setHostBridge } from "../platform/host_bridge";
+import type { HttpSide } from "../platform/http";
+import { nativeSide } from "../platform/http_native";
 import { KvStore } from "../platform/kv_store";
 import { FakeHost } from "../test_support/fake_host";
 
@@ -45,6 +47,10 @@ export const playsNativeHttp = (host: FakeHost): FakeHost =>
   host.answerPlatform("http", "request", (args: unknown) =>
     services.http.request(args, {} as ServiceContext),
   );
+
+/** The native HTTP side as the module meets it in the stand-in host: the plugin's calls go over the bridge. */
+export const nativeSideOverBridge = (): HttpSide =>
+  nativeSide({ request: (options) => platformCall("http", "request", options) });
 
 /** What the host's store holds now, as the host sees it. */
 export const storedText = (key: string): string | null => localStorage.getItem(PREFIX + key);

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { drawPicture } from "../../servers/png";
 import { withStandInServers } from "../../servers/testing";
-import { playsNativeHttp } from "../api/test_support";
+import { nativeSideOverBridge, playsNativeHttp } from "../api/test_support";
 import { FakeHost } from "../test_support/fake_host";
-import { platformCall, setHostBridge } from "./host_bridge";
+import { setHostBridge } from "./host_bridge";
 import { fetchSide, type HttpSide, TimeoutError, utf8 } from "./http";
 import { type NativeHttp, nativeSide } from "./http_native";
 
@@ -14,7 +14,7 @@ afterEach(() => setHostBridge(undefined));
 // bridge, and the host answers them with its stand-in of the plugin.
 function standInNative(): HttpSide {
   setHostBridge(playsNativeHttp(new FakeHost()));
-  return nativeSide({ request: (options) => platformCall("http", "request", options) });
+  return nativeSideOverBridge();
 }
 
 const sides: [string, () => HttpSide][] = [
